@@ -1,0 +1,80 @@
+// The only way money moves.
+//
+//   const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+//   $app.runInTransaction((txApp) => {
+//     const { balance, applied } = applyBalanceChange(txApp, {
+//       userId,            // users id = profiles id
+//       amount,            // signed: + credit, - debit
+//       type,              // ledger type, e.g. "line_purchase", "prize", "ad_reward"
+//       description,       // Spanish text shown to operators
+//       clampAtZero,       // optional: debit only what the balance holds
+//       room, request,     // optional: ids of what caused the change
+//       insufficientMessage, // optional: refusal text instead of "Saldo insuficiente"
+//     });
+//   });
+//
+// Call it inside a transaction with that transaction's app (using $app there
+// deadlocks). It re-reads the profile, so concurrent changes serialise on the
+// write connection and none is lost. It saves the new balance and writes one
+// `transactions` record (status "completed", the signed amount actually
+// applied, the balance after it) and returns { balance, applied }.
+//
+// Refusals throw, which rolls the whole transaction back:
+//   BadRequestError "Monto inválido"      amount is not a finite number
+//   BadRequestError "Tipo de movimiento requerido"
+//   NotFoundError   "Perfil no encontrado"
+//   BadRequestError "Saldo insuficiente"  (or insufficientMessage) when the
+//                   result would be below 0 and clampAtZero is not set.
+// With clampAtZero a debit larger than the balance takes the balance to 0 and
+// `applied` (and the ledger amount) is what was actually taken.
+
+// Amounts are doubles; a result this close below zero is float noise from
+// sums like 0.1 + 0.2, not an overdraft.
+const NOISE = 1e-9;
+
+function applyBalanceChange(txApp, change) {
+  const amount = change.amount;
+  if (typeof amount !== "number" || !isFinite(amount)) {
+    throw new BadRequestError("Monto inválido");
+  }
+  const type = String(change.type || "").trim();
+  if (!type) {
+    throw new BadRequestError("Tipo de movimiento requerido");
+  }
+
+  let profile;
+  try {
+    profile = txApp.findRecordById("profiles", String(change.userId || ""));
+  } catch (_) {
+    throw new NotFoundError("Perfil no encontrado");
+  }
+
+  const current = profile.getFloat("balance");
+  let next = current + amount;
+  let applied = amount;
+  if (next < 0) {
+    if (!(next > -NOISE || change.clampAtZero)) {
+      throw new BadRequestError(change.insufficientMessage || "Saldo insuficiente");
+    }
+    next = 0;
+    applied = -current;
+  }
+
+  profile.set("balance", next);
+  txApp.save(profile);
+
+  const entry = new Record(txApp.findCollectionByNameOrId("transactions"));
+  entry.set("user", profile.id);
+  entry.set("type", type);
+  entry.set("amount", applied);
+  entry.set("balance_after", next);
+  entry.set("description", String(change.description || ""));
+  entry.set("status", "completed");
+  entry.set("room", String(change.room || ""));
+  entry.set("request", String(change.request || ""));
+  txApp.save(entry);
+
+  return { balance: next, applied: applied };
+}
+
+module.exports = { applyBalanceChange };

@@ -1,0 +1,30 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Routes for the backend tests only: registered when the server starts with
+// KALUMA_TEST_ROUTES=1, and for superusers only.
+if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
+  // Runs one ledger change exactly as the money routes do.
+  routerAdd("POST", "/api/kaluma/test/ledger", (e) => {
+    const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+    const body = e.requestInfo().body;
+    let result = null;
+    $app.runInTransaction((txApp) => {
+      result = applyBalanceChange(txApp, body);
+    });
+    return e.json(200, result);
+  }, $apis.requireSuperuserAuth());
+
+  // Moves a record's `created` into the past, to test time windows without
+  // waiting for them.
+  routerAdd("POST", "/api/kaluma/test/backdate", (e) => {
+    const body = e.requestInfo().body;
+    const collection = $app.findCollectionByNameOrId(String(body.collection || ""));
+    // Stored as PocketBase writes it: "2006-01-02 15:04:05.000Z".
+    const created = new Date(Date.now() - Number(body.seconds) * 1000).toISOString().replace("T", " ");
+    $app.db()
+      .newQuery(`UPDATE {{${collection.name}}} SET [[created]] = {:created} WHERE [[id]] = {:id}`)
+      .bind({ created: created, id: String(body.id || "") })
+      .execute();
+    return e.noContent(204);
+  }, $apis.requireSuperuserAuth());
+}

@@ -1,0 +1,11 @@
+// One PocketBase for the whole backend run: fresh data folder, free port,
+// random superuser, test-only routes on. Workers inherit the environment.
+const { startPocketBase } = require('./server');
+
+module.exports = async function globalSetup() {
+  const server = await startPocketBase({ env: { KALUMA_TEST_ROUTES: '1' } });
+  process.env.PB_URL = server.url;
+  process.env.PB_ADMIN_EMAIL = server.adminEmail;
+  process.env.PB_ADMIN_PASSWORD = server.adminPassword;
+  globalThis.__KALUMA_POCKETBASE__ = server;
+};

@@ -18,7 +18,7 @@ module.exports = defineConfig([
     languageOptions: {
       globals: {
         migrate: 'readonly', routerAdd: 'readonly', routerUse: 'readonly', cronAdd: 'readonly',
-        onRecordCreate: 'readonly', onRecordCreateRequest: 'readonly', onRecordUpdateRequest: 'readonly',
+        onRecordCreate: 'readonly', onRecordCreateExecute: 'readonly', onRecordCreateRequest: 'readonly', onRecordUpdateRequest: 'readonly',
         onRecordDeleteRequest: 'readonly', onRecordAfterCreateSuccess: 'readonly', onBootstrap: 'readonly',
         onRecordUpdate: 'readonly', onRecordDelete: 'readonly', onRecordValidate: 'readonly',
         $app: 'readonly', $apis: 'readonly', $security: 'readonly', $os: 'readonly', $dbx: 'readonly',

@@ -7,6 +7,8 @@ const shared = {
 };
 
 module.exports = {
+  // Only honoured at the top level; the backend tests talk to a real server.
+  testTimeout: 60000,
   projects: [
     {
       ...shared,
@@ -28,7 +30,6 @@ module.exports = {
       globalSetup: '<rootDir>/backend/test/globalSetup.js',
       globalTeardown: '<rootDir>/backend/test/globalTeardown.js',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testTimeout: 60000,
     },
   ],
 };

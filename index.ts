@@ -1,5 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/App';
+import { AppHost } from './src/AppHost';
+import { main } from './src/main';
+import { createPlatform } from './src/platform';
 
-registerRootComponent(App);
+registerRootComponent(AppHost);
+
+main(createPlatform()).catch((error: unknown) => {
+  console.error('El inicio de la aplicación falló:', error);
+});

@@ -1,6 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export default function App() {
+import type { PushNotificationService } from './core/PushNotificationService';
+
+export interface AppProps {
+  pushService?: PushNotificationService;
+}
+
+export default function App(_props: AppProps) {
   return (
     <View style={styles.container}>
       <Text style={styles.title}>Kaluma</Text>

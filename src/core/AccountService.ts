@@ -1,0 +1,266 @@
+import { getPlatform } from '../platform/registry';
+import type { SecureStore } from '../platform/types';
+import { authErrorText, registrationErrorText } from './accountErrors';
+import { BackendService, type ArcadeBalanceReason } from './BackendService';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ReferralService } from './ReferralService';
+import { localIsoString } from './time';
+import {
+  DEFAULT_REWARD_REF,
+  profileAfterRegistration,
+  profileFromRecord,
+  withBalance,
+  type UserProfile,
+} from './UserProfile';
+
+export const TOKEN_KEY = 'token';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Amounts are doubles; a change computed as a difference of two balances is
+// rounded so the ledger does not record float noise.
+const roundAmount = (amount: number) => Math.round(amount * 1e9) / 1e9;
+
+export interface AccountServiceOptions {
+  backend?: BackendService;
+  secureStore?: SecureStore;
+  referrals?: Pick<ReferralService, 'getOrCreateReferralCode'>;
+}
+
+/**
+ * The account state: the session, the signed-in user's profile and the last
+ * sign-in or registration error. Creating it starts restoring the saved
+ * session. Only updateBalance lets a failure through to its caller.
+ */
+export class AccountService extends ChangeNotifier {
+  profile: UserProfile | null = null;
+  isLoading = false;
+  isLoggedIn = false;
+  isInitialising = true;
+  errorMessage: string | null = null;
+
+  /** Settles when the restore begun at creation has ended. */
+  readonly restored: Promise<void>;
+
+  private readonly backend: BackendService;
+  private readonly secureStore: SecureStore;
+  private readonly referrals: Pick<ReferralService, 'getOrCreateReferralCode'>;
+  // Balance changes go to the server one after another, so the last answer
+  // always carries the latest balance.
+  private balanceQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: AccountServiceOptions = {}) {
+    super();
+    this.backend = options.backend ?? BackendService.instance;
+    this.secureStore = options.secureStore ?? getPlatform().secureStore;
+    this.referrals = options.referrals ?? new ReferralService(this.backend);
+    this.restored = this.restoreSession();
+  }
+
+  private notify() {
+    this.notifyListeners();
+  }
+
+  private async restoreSession(): Promise<void> {
+    try {
+      const token = await this.secureStore.getItem(TOKEN_KEY);
+      if (token) {
+        const store = this.backend.client.authStore;
+        store.save(token, null);
+        if (store.isValid) await this.refreshSession();
+        else await this.clearSession();
+      }
+    } catch {
+      await this.clearSession();
+    }
+    this.isInitialising = false;
+    this.notify();
+  }
+
+  private async refreshSession(): Promise<void> {
+    try {
+      const auth = await this.backend.authRefresh('users');
+      if (auth.token) await this.secureStore.setItem(TOKEN_KEY, auth.token);
+      await this.loadProfile();
+      this.isLoggedIn = true;
+    } catch (error) {
+      await this.clearSession();
+      throw error;
+    }
+  }
+
+  private async loadProfile(): Promise<void> {
+    try {
+      const store = this.backend.client.authStore;
+      const record = store.record;
+      if (!store.isValid || !record) return;
+      const email = typeof record.email === 'string' ? record.email : '';
+      const found = await this.backend.firstItem(
+        'profiles',
+        this.backend.filter('user = {:user}', { user: record.id }),
+      );
+      // A sign-out or another sign-in while the read ran wins over it.
+      if (this.backend.client.authStore.record?.id !== record.id) return;
+      this.profile = profileFromRecord(record.id, email, found);
+    } catch {
+      // keeps the profile it had
+    }
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const auth = await this.backend.authWithPassword('users', email, password);
+      await this.secureStore.setItem(TOKEN_KEY, auth.token);
+      await this.loadProfile();
+      this.isLoggedIn = true;
+      this.errorMessage = null;
+      this.isLoading = false;
+      this.notify();
+      return true;
+    } catch (error) {
+      await this.clearSession();
+      this.errorMessage = authErrorText(error);
+      this.isLoading = false;
+      this.notify();
+      return false;
+    }
+  }
+
+  async register(email: string, password: string, name: string, cedula: string, dob: Date): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const user = await this.backend.create('users', { email, password, passwordConfirm: password });
+      try {
+        await this.backend.create('profiles', {
+          id: user.id,
+          user: user.id,
+          name,
+          cedula,
+          dob: localIsoString(dob),
+          balance: 0,
+          bank_data: {},
+          reward_ref: DEFAULT_REWARD_REF,
+        });
+      } catch (profileError) {
+        // An account without a profile would be stuck: take it back.
+        await this.backend.delete('users', user.id).catch(() => {});
+        throw profileError;
+      }
+      await this.referrals.getOrCreateReferralCode(user.id).catch(() => {});
+
+      const auth = await this.backend.authWithPassword('users', email, password);
+      if (auth.token) await this.secureStore.setItem(TOKEN_KEY, auth.token);
+
+      const recordEmail = typeof user.email === 'string' ? user.email : '';
+      try {
+        const stored = await this.backend.getOne('profiles', user.id);
+        this.profile = profileAfterRegistration(stored, { email, name, recordEmail });
+      } catch {
+        this.profile = {
+          id: user.id,
+          email,
+          name,
+          balance: 0,
+          bankData: {},
+          cedula,
+          dob,
+          rewardRef: DEFAULT_REWARD_REF,
+        };
+      }
+      this.isLoggedIn = true;
+      this.errorMessage = null;
+      this.notify();
+      this.isLoading = false;
+      this.notify();
+      return true;
+    } catch (error) {
+      this.errorMessage = registrationErrorText(error);
+      this.isLoggedIn = false;
+      this.isLoading = false;
+      this.notify();
+      return false;
+    }
+  }
+
+  private async clearSession(): Promise<void> {
+    try {
+      await this.secureStore.deleteItem(TOKEN_KEY);
+    } catch {
+      // ignored
+    }
+    try {
+      this.backend.client.authStore.clear();
+    } catch {
+      // ignored
+    }
+    this.resetSessionState();
+  }
+
+  private resetSessionState() {
+    this.profile = null;
+    this.isLoggedIn = false;
+    this.isLoading = false;
+    this.errorMessage = null;
+  }
+
+  /** Signs out at once; the saved token is deleted in the background. */
+  logout(): void {
+    try {
+      const store = this.backend.client.authStore;
+      if (store.isValid) store.clear();
+    } catch {
+      // ignored
+    }
+    try {
+      this.secureStore.deleteItem(TOKEN_KEY).catch(() => {});
+    } catch {
+      // ignored
+    }
+    this.resetSessionState();
+    this.notify();
+  }
+
+  clearError(): void {
+    this.errorMessage = null;
+    this.notify();
+  }
+
+  async refreshProfile(): Promise<void> {
+    await this.loadProfile();
+    if (this.profile) this.notify();
+  }
+
+  /**
+   * Settles an arcade round. The caller computes the new balance from the
+   * cached profile; the server applies the difference atomically with its
+   * ledger record and the profile then takes the server's balance. A failure
+   * reaches the caller and leaves the profile unchanged.
+   */
+  updateBalance(newBalance: number, reason: ArcadeBalanceReason): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return Promise.resolve();
+    const amount = roundAmount(newBalance - profile.balance);
+    const send = async () => {
+      const { balance } = await this.backend.changeBalance(amount, reason);
+      if (this.profile?.id === profile.id) {
+        this.profile = withBalance(this.profile, balance);
+        this.notify();
+      }
+    };
+    const result = this.balanceQueue.then(send);
+    this.balanceQueue = result.catch(() => {});
+    return result;
+  }
+
+  /** Returns once the restore has ended (at once when it already has). */
+  async waitUntilReady(): Promise<void> {
+    if ((this.isLoggedIn && this.profile) || (!this.isInitialising && !this.isLoggedIn)) return;
+    while (this.isInitialising) await delay(100);
+    this.notify();
+  }
+}

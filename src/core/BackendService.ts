@@ -1,0 +1,312 @@
+import PocketBase, { BaseAuthStore, ClientResponseError, type RecordModel } from 'pocketbase';
+
+import { getPlatform } from '../platform/registry';
+import type { DeviceInfo } from '../platform/types';
+import { ChangeNotifier } from './ChangeNotifier';
+import { getAppSettings, SettingKey, type Settings } from './settings';
+import { localIsoString } from './time';
+
+export type BackendRecord = RecordModel;
+
+export interface FieldError {
+  code?: string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+/** The decoded answer body of a failed request; {} when there was none. */
+export interface BackendResponse {
+  message?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+/** The one kind of failure a backend request reports. */
+export class BackendError extends Error {
+  /** The answer's status (400 or more), or 0 when no answer came. */
+  readonly status: number;
+  readonly response: BackendResponse;
+  /** The request was cancelled. */
+  readonly isAbort: boolean;
+  /** The underlying error when no answer came. */
+  readonly cause: unknown;
+
+  constructor(init: { status: number; response?: BackendResponse; isAbort?: boolean; cause?: unknown }) {
+    const response = init.response ?? {};
+    const message =
+      typeof response.message === 'string' && response.message !== ''
+        ? response.message
+        : init.status === 0
+          ? 'Sin respuesta del servidor'
+          : `Error del servidor (${init.status})`;
+    super(message);
+    this.name = 'BackendError';
+    this.status = init.status;
+    this.response = response;
+    this.isAbort = init.isAbort ?? false;
+    this.cause = init.cause;
+  }
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Maps the SDK's error to a BackendError; any other error is returned as it is. */
+export function toBackendError(error: unknown): unknown {
+  if (error instanceof BackendError || !(error instanceof ClientResponseError)) return error;
+  const status = error.status >= 400 ? error.status : 0;
+  return new BackendError({
+    status,
+    response: status === 0 || !isPlainObject(error.response) ? {} : error.response,
+    isAbort: error.isAbort,
+    cause: status === 0 ? error.originalError : undefined,
+  });
+}
+
+async function mapped<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+function decodeBase64Url(text: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const clean = text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  let bits = 0;
+  let buffer = 0;
+  const bytes: number[] = [];
+  for (const ch of clean) {
+    const value = alphabet.indexOf(ch);
+    if (value < 0) throw new Error('not base64');
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((buffer >> bits) & 0xff);
+    }
+  }
+  return decodeURIComponent(bytes.map((b) => '%' + b.toString(16).padStart(2, '0')).join(''));
+}
+
+/**
+ * A token is valid when it has three dot-separated parts and the "exp" of its
+ * payload (seconds, a number or a numeric text) lies in the future. The
+ * signature is the server's business.
+ */
+export function isTokenValid(token: string, nowMs: number = Date.now()): boolean {
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  let exp: unknown;
+  try {
+    exp = (JSON.parse(decodeBase64Url(parts[1])) as { exp?: unknown })?.exp;
+  } catch {
+    return false;
+  }
+  const seconds = typeof exp === 'number' ? exp : typeof exp === 'string' && exp.trim() !== '' ? Number(exp) : NaN;
+  return Number.isFinite(seconds) && seconds * 1000 > nowMs;
+}
+
+/** In-memory session of one client; judges its token by isTokenValid. */
+export class SessionStore extends BaseAuthStore {
+  get isValid(): boolean {
+    return isTokenValid(this.token);
+  }
+}
+
+/** The PocketBase client of the user: "en-US", in-memory session, no auto-cancellation. */
+export function createUserClient(baseUrl: string): PocketBase {
+  const store = new SessionStore();
+  const client = new PocketBase(baseUrl, store, 'en-US');
+  client.autoCancellation(false);
+  // The SDK sends any token it holds; an expired or malformed one is left out,
+  // so such a request runs without identity.
+  client.beforeSend = (url, options) => {
+    if (!store.isValid && options.headers) {
+      const headers = { ...(options.headers as Record<string, string>) };
+      delete headers.Authorization;
+      options.headers = headers;
+    }
+    return { url, options };
+  };
+  return client;
+}
+
+export interface ListOptions {
+  filter?: string;
+  sort?: string;
+}
+
+export interface AuthResult {
+  token: string;
+  record: BackendRecord;
+}
+
+/** Arcade settlements the balance route accepts (their bounds live on the server). */
+export type ArcadeBalanceReason = 'balloon_bet' | 'balloon_win' | 'piano_win' | 'piano_loss';
+
+export const NEWEST_FIRST = '-created';
+
+export interface BackendServiceOptions {
+  settings: Settings;
+  device?: DeviceInfo;
+}
+
+/**
+ * Holds the user's PocketBase client and the request conventions every part
+ * of the app follows. Money and other users' records are never written from
+ * here: those operations are server routes called with the user's session.
+ */
+export class BackendService extends ChangeNotifier {
+  private static shared: BackendService | null = null;
+
+  /** The app-wide instance, built from the settings and ports of start-up. */
+  static get instance(): BackendService {
+    BackendService.shared ??= new BackendService({ settings: getAppSettings(), device: getPlatform().device });
+    return BackendService.shared;
+  }
+
+  static setInstance(instance: BackendService | null): void {
+    BackendService.shared = instance;
+  }
+
+  private readonly settings: Settings;
+  private readonly device: DeviceInfo | undefined;
+  private userClient: PocketBase | null = null;
+
+  constructor(options: BackendServiceOptions) {
+    super();
+    this.settings = options.settings;
+    this.device = options.device;
+  }
+
+  /** Created on first use; fails when POCKETBASE_URL is missing. */
+  get client(): PocketBase {
+    this.userClient ??= createUserClient(this.settings.require(SettingKey.pocketbaseUrl));
+    return this.userClient;
+  }
+
+  /** Id of the signed-in user when the session's token is valid. */
+  get sessionUserId(): string | null {
+    const store = this.client.authStore;
+    return store.isValid && store.record ? store.record.id : null;
+  }
+
+  /** Builds a filter with every {:name} value quoted and escaped. */
+  filter(expression: string, params: Record<string, unknown>): string {
+    return this.client.filter(expression, params);
+  }
+
+  listPage(
+    collection: string,
+    { page = 1, perPage = 30, ...options }: ListOptions & { page?: number; perPage?: number } = {},
+  ): Promise<BackendRecord[]> {
+    return mapped(async () => (await this.client.collection(collection).getList(page, perPage, options)).items);
+  }
+
+  /** The first match; no match fails with the SDK's 404 "The requested resource wasn't found.". */
+  firstItem(collection: string, filter: string): Promise<BackendRecord> {
+    return mapped(() => this.client.collection(collection).getFirstListItem(filter));
+  }
+
+  fullList(collection: string, options: ListOptions = {}): Promise<BackendRecord[]> {
+    return mapped(() => this.client.collection(collection).getFullList({ batch: 1000, ...options }));
+  }
+
+  getOne(collection: string, id: string): Promise<BackendRecord> {
+    return mapped(() => this.client.collection(collection).getOne(id));
+  }
+
+  create(collection: string, body: Record<string, unknown>): Promise<BackendRecord> {
+    return mapped(() => this.client.collection(collection).create(body));
+  }
+
+  update(collection: string, id: string, body: Record<string, unknown>): Promise<BackendRecord> {
+    return mapped(() => this.client.collection(collection).update(id, body));
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return mapped(async () => {
+      await this.client.collection(collection).delete(id);
+    });
+  }
+
+  authWithPassword(collection: string, identity: string, password: string): Promise<AuthResult> {
+    return mapped(() => this.client.collection(collection).authWithPassword(identity, password));
+  }
+
+  authRefresh(collection: string): Promise<AuthResult> {
+    return mapped(() => this.client.collection(collection).authRefresh());
+  }
+
+  /** A call to one of the app's own server routes, with the user's session. */
+  route<T>(path: string, body: Record<string, unknown>): Promise<T> {
+    return mapped(() => this.client.send<T>(path, { method: 'POST', body }));
+  }
+
+  // --- Balance and referral routes ---
+
+  /** Applies a signed arcade settlement; answers with the stored balance. */
+  changeBalance(amount: number, reason: ArcadeBalanceReason): Promise<{ balance: number }> {
+    return this.route('/api/kaluma/balance/change', { amount, reason });
+  }
+
+  /** Applies a referral code for the signed-in user (the server pays the referrer). */
+  applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
+    return this.route('/api/kaluma/referrals/apply', { code });
+  }
+
+  // --- Device tokens ---
+
+  async getDeviceId(): Promise<string> {
+    try {
+      const id = await this.device?.getDeviceId();
+      if (id) return id;
+    } catch {
+      // falls through to a one-off id
+    }
+    return `error_${Date.now()}`;
+  }
+
+  async findDeviceToken(userId: string, deviceId: string): Promise<BackendRecord | null> {
+    try {
+      const filter = this.filter('user = {:user} && device_id = {:device}', { user: userId, device: deviceId });
+      const page = await this.listPage('device_tokens', { page: 1, perPage: 1, filter });
+      return page[0] ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** One record per user and device: created once, then updated. Never fails. */
+  async saveDeviceToken(token: string, userId: string): Promise<void> {
+    try {
+      const deviceId = await this.getDeviceId();
+      const update = (id: string) =>
+        this.update('device_tokens', id, { token, platform: 'android', last_active: localIsoString() });
+      const existing = await this.findDeviceToken(userId, deviceId);
+      if (existing) {
+        await update(existing.id);
+        return;
+      }
+      try {
+        await this.create('device_tokens', {
+          user: userId,
+          token,
+          platform: 'android',
+          device_id: deviceId,
+          last_active: localIsoString(),
+        });
+      } catch (error) {
+        // A registration running at the same time created it first (the
+        // unique index on user and device refused ours): update that one.
+        const raced = await this.findDeviceToken(userId, deviceId);
+        if (!raced) throw error;
+        await update(raced.id);
+      }
+    } catch {
+      // Push registration is best effort.
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import type { BackendRecord } from './BackendService';
+import { parseIsoDate } from './time';
+
+export const DEFAULT_REWARD_REF = 0.01;
+
+/** The signed-in user's profile. Immutable: a balance change makes a new one. */
+export interface UserProfile {
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+  readonly balance: number;
+  readonly bankData: Readonly<Record<string, unknown>>;
+  readonly cedula: string | null;
+  readonly dob: Date | null;
+  readonly rewardRef: number;
+}
+
+export function toDouble(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}
+
+const textOr = (value: unknown, fallback: string): string =>
+  typeof value === 'string' ? value : value === null || value === undefined ? fallback : String(value);
+
+const mapOrEmpty = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** A profile as loaded at sign-in and refresh: no identity number or birth date. */
+export function profileFromRecord(userId: string, email: string, record: BackendRecord): UserProfile {
+  return {
+    id: userId,
+    email,
+    name: textOr(record.name, 'Usuario'),
+    balance: toDouble(record.balance, 0),
+    bankData: mapOrEmpty(record.bank_data),
+    cedula: null,
+    dob: null,
+    rewardRef: toDouble(record.reward_ref, DEFAULT_REWARD_REF),
+  };
+}
+
+/** The profile right after registration, from the stored record and what was typed. */
+export function profileAfterRegistration(
+  record: BackendRecord,
+  typed: { email: string; name: string; recordEmail?: string },
+): UserProfile {
+  const cedula = record.cedula;
+  return {
+    id: record.id,
+    email: typed.recordEmail || typed.email,
+    name: typeof record.name === 'string' && record.name !== '' ? record.name : typed.name,
+    balance: toDouble(record.balance, 0),
+    bankData: mapOrEmpty(record.bank_data),
+    cedula: cedula === null || cedula === undefined ? null : String(cedula),
+    dob: parseIsoDate(record.dob),
+    rewardRef: toDouble(record.reward_ref, DEFAULT_REWARD_REF),
+  };
+}
+
+export function withBalance(profile: UserProfile, balance: number): UserProfile {
+  return { ...profile, balance };
+}

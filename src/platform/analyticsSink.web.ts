@@ -1,0 +1,6 @@
+import { MemoryAnalyticsSink } from './memoryAnalyticsSink';
+import type { AnalyticsSink } from './types';
+
+export function createAnalyticsSink(): AnalyticsSink {
+  return new MemoryAnalyticsSink(true);
+}

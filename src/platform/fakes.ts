@@ -1,0 +1,174 @@
+// In-memory ports for tests: hand them to a service, then assert what was
+// asked of them.
+import { MemoryAnalyticsSink } from './memoryAnalyticsSink';
+import type {
+  CloudProject,
+  CloudProjectOptions,
+  DeviceInfo,
+  Messaging,
+  Platform,
+  Preferences,
+  PresentationOptions,
+  PushMessage,
+  SecureStore,
+  SettingsAsset,
+} from './types';
+
+export { MemoryAnalyticsSink } from './memoryAnalyticsSink';
+
+export class FakeSettingsAsset implements SettingsAsset {
+  loads = 0;
+  constructor(public text: string | null) {}
+  async load() {
+    this.loads++;
+    return this.text;
+  }
+}
+
+export class MemoryKeyValues implements SecureStore, Preferences {
+  values = new Map<string, string>();
+  failing = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  private check() {
+    if (this.failing) throw new Error('storage unavailable');
+  }
+  async getItem(key: string) {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+  getString = (key: string) => this.getItem(key);
+  setString = (key: string, value: string) => this.setItem(key, value);
+  remove = (key: string) => this.deleteItem(key);
+}
+
+type Listener<T> = (value: T) => void;
+type MessagingStep = 'requestPermission' | 'setForegroundPresentation' | 'getToken' | 'subscribeToTopic' | 'listen';
+
+export class FakeMessaging implements Messaging {
+  token: string | null = 'fake-token';
+  permissionRequests = 0;
+  presentation: PresentationOptions | null = null;
+  topics: string[] = [];
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  failOn = new Set<MessagingStep>();
+  private tokenListeners = new Set<Listener<string>>();
+  private openedListeners = new Set<Listener<PushMessage>>();
+  private messageListeners = new Set<Listener<PushMessage>>();
+
+  private check(step: MessagingStep) {
+    if (this.failOn.has(step)) throw new Error(`${step} failed`);
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+    this.check('requestPermission');
+  }
+  async setForegroundPresentation(options: PresentationOptions) {
+    this.check('setForegroundPresentation');
+    this.presentation = options;
+  }
+  async getToken() {
+    this.check('getToken');
+    return this.token;
+  }
+  onTokenRefresh(listener: Listener<string>) {
+    this.check('listen');
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+  onMessage(listener: Listener<PushMessage>) {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+  onNotificationOpened(listener: Listener<PushMessage>) {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+  async getInitialNotification() {
+    return this.initialMessage;
+  }
+  async subscribeToTopic(topic: string) {
+    this.check('subscribeToTopic');
+    this.topics.push(topic);
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+
+  /** Simulates the platform handing out a new token. */
+  refreshToken(token: string) {
+    this.token = token;
+    for (const l of this.tokenListeners) l(token);
+  }
+  openNotification(message: PushMessage) {
+    for (const l of this.openedListeners) l(message);
+  }
+  receive(message: PushMessage) {
+    for (const l of this.messageListeners) l(message);
+  }
+}
+
+export class FakeCloudProject implements CloudProject {
+  initialized: CloudProjectOptions[] = [];
+  error: Error | null = null;
+  async initialize(options: CloudProjectOptions) {
+    if (this.error) throw this.error;
+    this.initialized.push(options);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(
+    public deviceId: string | null = 'device-1',
+    public version: string | null = '1.0.3',
+  ) {}
+  async getDeviceId() {
+    return this.deviceId;
+  }
+  getInstalledVersion() {
+    return this.version;
+  }
+}
+
+export const fakeCloudOptions: CloudProjectOptions = {
+  apiKey: 'test-api-key',
+  appId: 'test-app-id',
+  messagingSenderId: '0',
+  projectId: 'test-project',
+  storageBucket: 'test-bucket',
+};
+
+export interface FakePlatform extends Platform {
+  settingsAsset: FakeSettingsAsset;
+  secureStore: MemoryKeyValues;
+  preferences: MemoryKeyValues;
+  analyticsSink: MemoryAnalyticsSink;
+  messaging: FakeMessaging;
+  cloudProject: FakeCloudProject;
+  device: FakeDeviceInfo;
+}
+
+export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http://127.0.0.1:1\nAPP_NAME=Kaluma\n'): FakePlatform {
+  return {
+    settingsAsset: new FakeSettingsAsset(settingsText),
+    secureStore: new MemoryKeyValues(),
+    preferences: new MemoryKeyValues(),
+    analyticsSink: new MemoryAnalyticsSink(),
+    messaging: new FakeMessaging(),
+    cloudProject: new FakeCloudProject(),
+    cloudOptions: fakeCloudOptions,
+    device: new FakeDeviceInfo(),
+  };
+}

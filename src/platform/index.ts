@@ -1,0 +1,24 @@
+// The production ports. Each import resolves to the Android file or to its
+// `.web.ts` twin by the bundler's platform extension.
+import { createAnalyticsSink } from './analyticsSink';
+import { readCloudProjectOptions } from './buildSettings';
+import { createCloudProject } from './cloudProject';
+import { createDeviceInfo } from './device';
+import { createMessaging } from './messaging';
+import { createPreferences } from './preferences';
+import { createSecureStore } from './secureStore';
+import { createSettingsAsset } from './settingsAsset';
+import type { Platform } from './types';
+
+export function createPlatform(): Platform {
+  return {
+    settingsAsset: createSettingsAsset(),
+    secureStore: createSecureStore(),
+    preferences: createPreferences(),
+    analyticsSink: createAnalyticsSink(),
+    messaging: createMessaging(),
+    cloudProject: createCloudProject(),
+    cloudOptions: readCloudProjectOptions(),
+    device: createDeviceInfo(),
+  };
+}

@@ -1,0 +1,11 @@
+import * as SecureStoreLib from 'expo-secure-store';
+
+import type { SecureStore } from './types';
+
+export function createSecureStore(): SecureStore {
+  return {
+    getItem: (key) => SecureStoreLib.getItemAsync(key),
+    setItem: (key, value) => SecureStoreLib.setItemAsync(key, value),
+    deleteItem: (key) => SecureStoreLib.deleteItemAsync(key),
+  };
+}

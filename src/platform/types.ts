@@ -1,0 +1,86 @@
+// The ports the app's services use to reach the phone. Each has an Android
+// adapter, a web adapter where the library does not run there, and a fake in
+// fakes.ts for tests.
+
+/** The packaged settings file: its text, or null when the build has none. */
+export interface SettingsAsset {
+  load(): Promise<string | null>;
+}
+
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface AnalyticsSink {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  logScreenView(screenName: string, screenClass: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+export interface PushMessage {
+  data?: Record<string, unknown>;
+}
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Messaging {
+  /** Asks to show notifications with alert, badge and sound. */
+  requestPermission(): Promise<void>;
+  setForegroundPresentation(options: PresentationOptions): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialNotification(): Promise<PushMessage | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** Options of the cloud project (messaging and analytics); set by the build. */
+export interface CloudProjectOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface CloudProject {
+  initialize(options: CloudProjectOptions): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** The platform's device id, or null when it cannot be read. */
+  getDeviceId(): Promise<string | null>;
+  /** The installed version of the app, or null when unknown. */
+  getInstalledVersion(): string | null;
+}
+
+export interface Platform {
+  settingsAsset: SettingsAsset;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  analyticsSink: AnalyticsSink;
+  messaging: Messaging;
+  cloudProject: CloudProject;
+  cloudOptions: CloudProjectOptions;
+  device: DeviceInfo;
+}

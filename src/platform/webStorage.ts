@@ -1,0 +1,30 @@
+// localStorage when the page has one (it throws in some private modes).
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export function browserStorage(): KeyValueStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {
+    crypto.getRandomValues(values);
+  } else {
+    for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(values, (v) => v.toString(16).padStart(2, '0')).join('');
+}
+
+/** A random id kept in storage under the key, created on first use. */
+export function persistedRandomId(storage: KeyValueStorage | null, key: string, prefix: string): string | null {
+  if (storage === null) return null;
+  const existing = storage.getItem(key);
+  if (existing) return existing;
+  const id = prefix + randomHex(16);
+  storage.setItem(key, id);
+  return id;
+}

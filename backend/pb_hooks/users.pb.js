@@ -1,5 +1,4 @@
 /// <reference path="../pb_data/types.d.ts" />
-/* global onRecordCreateExecute */
 
 // Every account gets its referral code from the server, whoever creates it
 // and whatever the request said. The id is known only once the record has

@@ -200,4 +200,4 @@ async function loadDemoInChild({ url, adminEmail, adminPassword, password }) {
   return JSON.parse(stdout);
 }
 
-module.exports = { startPocketBase, locatePocketBase, randomPassword };
+module.exports = { startPocketBase, locatePocketBase, randomPassword, freePort };

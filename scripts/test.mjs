@@ -1,0 +1,138 @@
+// npm test: type-check, lint, unit/component/backend tests, then browser tests
+// against the exported web app and a real PocketBase. Ends with "N passed, N failed".
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureNodeModules, exportWeb, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
+import { startLocalBackend } from './lib/backend.mjs';
+import { serveStatic } from './lib/static.mjs';
+import { locatePocketBase } from './pocketbase.mjs';
+
+// Shorter game timers so a whole room game fits in a browser test.
+const browserTestServerEnv = {};
+
+const totals = { passed: 0, failed: 0 };
+const failures = [];
+
+function check(name, ok) {
+  if (ok) totals.passed++;
+  else {
+    totals.failed++;
+    failures.push(name);
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0) return r.stdout.trim();
+  }
+  return null;
+}
+
+async function jest() {
+  const out = path.join(root, '.cache', 'jest-results.json');
+  mkdirSync(path.dirname(out), { recursive: true });
+  rmSync(out, { force: true });
+  const code = await run('jest', ['--json', `--outputFile=${out}`]);
+  if (!existsSync(out)) return check('jest', false);
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests;
+  // A suite that fails to load has no failed test of its own.
+  const broken = r.numRuntimeErrorTestSuites ?? 0;
+  if (broken > 0) check(`jest: ${broken} suite(s) failed to run`, false);
+  if (r.numFailedTests > 0) failures.push('jest');
+  if (code !== 0 && r.numFailedTests === 0 && broken === 0) check('jest', false);
+}
+
+// Runs a command, echoing its output, and resolves to its status and stdout.
+function capture(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('exit', (code) => resolve({ status: code ?? 1, stdout }));
+  });
+}
+
+async function browserTests() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    return check('browser tests: no Chromium', false);
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaluma-e2e-'));
+  const backend = await startLocalBackend({ port: await freePort(), dataDir, env: browserTestServerEnv });
+  const previous = readDomEnv();
+  let server;
+  try {
+    writeDomEnv(backend.url);
+    await exportWeb();
+    restoreDomEnv(previous);
+    const webPort = await freePort();
+    server = await serveStatic(path.join(root, 'dist'), webPort);
+    const files = spawnSync('ls', [path.join(root, 'e2e')], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => path.join('e2e', f));
+    // Asynchronous: the static server answers from this process meanwhile.
+    const r = await capture(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
+      ...quietEnv,
+      CHROMIUM_PATH: chromium,
+      E2E_APP_URL: `http://127.0.0.1:${webPort}`,
+      E2E_PB_URL: backend.url,
+      E2E_ADMIN_EMAIL: backend.adminEmail,
+      E2E_ADMIN_PASSWORD: backend.adminPassword,
+      E2E_DEMO_EMAIL: backend.demoEmail,
+      E2E_DEMO_PASSWORD: backend.demoPassword,
+    });
+    const pass = Number(/^# pass (\d+)/m.exec(r.stdout)?.[1] ?? 0);
+    const fail = Number(/^# fail (\d+)/m.exec(r.stdout)?.[1] ?? 0);
+    totals.passed += pass;
+    totals.failed += fail;
+    if (fail > 0) failures.push('browser tests');
+    if (r.status !== 0 && fail === 0) check('browser tests', false);
+  } finally {
+    restoreDomEnv(previous);
+    server?.close();
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  ensureNodeModules();
+  process.env.POCKETBASE_BIN = locatePocketBase();
+  if (!existsSync(path.join(root, 'assets', 'dom.env'))) writeDomEnv('http://127.0.0.1:8090');
+
+  console.log('\n== Type check');
+  check('tsc', (await run('tsc', ['--noEmit'])) === 0);
+  console.log('\n== Lint');
+  check('eslint', (await run('eslint', ['.', '--max-warnings=0'])) === 0);
+  console.log('\n== Unit, component and backend tests');
+  await jest();
+  console.log('\n== Browser tests');
+  try {
+    await browserTests();
+  } catch (e) {
+    console.error(e);
+    check('browser tests', false);
+  }
+
+  if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+  console.log(`${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(totals.failed > 0 ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  console.log(`${totals.passed} passed, ${totals.failed + 1} failed`);
+  process.exit(1);
+});

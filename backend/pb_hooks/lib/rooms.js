@@ -1,0 +1,574 @@
+// Rules of the Quintra room game, for the routes in rooms.pb.js and the job
+// that settles finished rooms.
+//
+// Every operation takes the app of a transaction that the caller opened and
+// re-reads the room in it. PocketBase runs write transactions one after the
+// other on its single write connection, so per room one operation happens at
+// a time: a line is sold once, a number is drawn once, a game is paid once.
+// Money moves only through the ledger, in that same transaction.
+
+const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+
+const DEFAULT_LINE_PRICE = 0.25;
+const LINES_TO_START = 15;
+const PRIZE_FACTOR = 10;
+const HIGHEST_NUMBER = 75;
+const DURATION_WITHOUT_START_S = 300;
+// A draw closer than this share of the interval to the previous one is
+// refused. Below 1 so that one screen's 5 s tick, arriving a little early
+// by network jitter, still draws every tick.
+const DRAW_GAP_SHARE = 0.9;
+const HOLDS = "room_line_holds";
+// Same tolerance as the ledger: float noise is not a shortfall.
+const MONEY_NOISE = 1e-9;
+
+const MSG = {
+  roomNotFound: "Sala no encontrada",
+  unplayable: "Las líneas de esta sala no son válidas",
+  selectNotWaiting: "Solo puedes elegir líneas mientras la sala está en espera",
+  releaseNotWaiting: "Solo puedes liberar líneas mientras la sala está en espera",
+  lineMissing: "Línea no disponible",
+  lineTaken: "Línea ya ocupada",
+  notYourLine: "No puedes liberar una línea que no te pertenece",
+  otherUser: "No puedes operar en nombre de otro usuario",
+};
+
+/**
+ * Refuses with `message` exactly as given. PocketBase's own errors would add
+ * a final period to it; runRoute answers these itself.
+ */
+function refuse(status, message) {
+  const err = new Error(message);
+  err.refusal = { status, message };
+  throw err;
+}
+
+/** Runs `operation(txApp)` in one transaction and answers its result or its refusal. */
+function runRoute(e, operation) {
+  let result = null;
+  let refusal = null;
+  try {
+    e.app.runInTransaction((txApp) => {
+      try {
+        result = operation(txApp);
+      } catch (err) {
+        refusal = err && err.refusal ? err.refusal : null;
+        throw err;
+      }
+    });
+  } catch (err) {
+    if (!refusal) throw err;
+    return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: {} });
+  }
+  return e.json(200, result);
+}
+
+function msSetting(name, fallback) {
+  const text = String($os.getenv(name) || "").trim();
+  const value = Number(text);
+  return text !== "" && isFinite(value) && value >= 0 ? value : fallback;
+}
+
+/** KALUMA_DRAW_INTERVAL_MS (5000) and KALUMA_PRIZE_DELAY_MS (8000). */
+function settings() {
+  return {
+    drawIntervalMs: msSetting("KALUMA_DRAW_INTERVAL_MS", 5000),
+    prizeDelayMs: msSetting("KALUMA_PRIZE_DELAY_MS", 8000),
+  };
+}
+
+// ------------------------------------------------------------------ values
+
+function pad(n, width) {
+  let text = String(n);
+  while (text.length < width) text = "0" + text;
+  return text;
+}
+
+/** ISO-8601 in the server's local time, without a zone: "2026-03-01T18:04:05.123". */
+function localTimestamp(ms) {
+  const d = new Date(ms);
+  return (
+    d.getFullYear() + "-" + pad(d.getMonth() + 1, 2) + "-" + pad(d.getDate(), 2) +
+    "T" + pad(d.getHours(), 2) + ":" + pad(d.getMinutes(), 2) + ":" + pad(d.getSeconds(), 2) +
+    "." + pad(d.getMilliseconds(), 3)
+  );
+}
+
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Milliseconds of a timestamp text (local time without a zone), or null. */
+function parseTimestamp(text) {
+  const m = TIMESTAMP.exec(String(text || "").trim());
+  if (!m) return null;
+  const ms = Number((m[7] || "0").concat("00").slice(0, 3));
+  const parts = [Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] || 0), ms];
+  if (!m[8]) return new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]).getTime();
+  const zone = m[8];
+  const offsetMin = zone === "Z" ? 0 : (zone[0] === "-" ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  return Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]) - offsetMin * 60000;
+}
+
+/** A number's plain text: integers keep one decimal (1.0), others their shortest form (0.25). */
+function numberText(value) {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** An integer as it is, else its text parsed as an integer, else 0. */
+function toInt(value) {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+function isObject(value) {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// ------------------------------------------------------------------ room reading
+
+function findRoom(txApp, roomId) {
+  try {
+    return txApp.findRecordById("game_rooms", String(roomId || ""));
+  } catch (_) {
+    refuse(404, MSG.roomNotFound);
+  }
+}
+
+/** "waiting" when unset. */
+function statusOf(room) {
+  return room.getString("status") || "waiting";
+}
+
+/**
+ * The room's lines as stored: {} when unset, null when they cannot be played
+ * (JSON text, an array or any other kind than an object).
+ */
+function playableLines(room) {
+  const raw = room.getString("lines");
+  if (raw === "" || raw === "null") return {};
+  let value;
+  try {
+    value = JSON.parse(raw);
+  } catch (_) {
+    return null;
+  }
+  return isObject(value) ? value : null;
+}
+
+function requireLines(room) {
+  const lines = playableLines(room);
+  if (!lines) refuse(400, MSG.unplayable);
+  return lines;
+}
+
+// A line that is not an object reads as a line without fields.
+function lineOf(lines, key) {
+  return isObject(lines[key]) ? lines[key] : {};
+}
+
+function numbersOf(line) {
+  return Array.isArray(line.numbers) ? line.numbers.slice() : [];
+}
+
+function holderOf(line) {
+  return typeof line.user_id === "string" ? line.user_id : "";
+}
+
+function isBought(line) {
+  return line.selected === true && holderOf(line) !== "";
+}
+
+/** The lines with every line rewritten to its three fields, `changed` replacing its key. */
+function rewriteLines(lines, changed) {
+  const out = {};
+  Object.keys(lines).forEach((key) => {
+    const line = lineOf(lines, key);
+    out[key] = changed && changed[key]
+      ? changed[key]
+      : { numbers: numbersOf(line), selected: line.selected === true, user_id: line.user_id === undefined ? null : line.user_id };
+  });
+  return out;
+}
+
+// Written as JSON text, which PocketBase stores as the object with its key
+// order intact (a plain object would be stored with its keys sorted).
+function saveLines(room, lines) {
+  room.set("lines", JSON.stringify(lines));
+}
+
+function roomLabel(room) {
+  return room.getString("name") || "sala " + room.id;
+}
+
+/** 0.25 when unset (PocketBase reads an unset number as 0). */
+function priceOf(room) {
+  const price = room.getFloat("line_price");
+  return price > 0 && isFinite(price) ? price : DEFAULT_LINE_PRICE;
+}
+
+function calledNumbers(room) {
+  const raw = room.getString("numbers_called");
+  let value = null;
+  try {
+    value = JSON.parse(raw || "null");
+  } catch (_) {
+    value = null;
+  }
+  return Array.isArray(value) ? value.map(toInt) : [];
+}
+
+/** Key of the first bought line, in the lines' order, whose numbers are all called. */
+function firstCoveredLine(lines, called) {
+  const drawn = {};
+  called.forEach((n) => {
+    drawn[n] = true;
+  });
+  const keys = Object.keys(lines);
+  for (let i = 0; i < keys.length; i++) {
+    const line = lineOf(lines, keys[i]);
+    if (isBought(line) && numbersOf(line).every((n) => drawn[toInt(n)] === true)) return keys[i];
+  }
+  return null;
+}
+
+/** 0 without a profile. */
+function balanceOf(txApp, userId) {
+  try {
+    return txApp.findRecordById("profiles", String(userId || "")).getFloat("balance");
+  } catch (_) {
+    return 0;
+  }
+}
+
+// ------------------------------------------------------------------ holds
+
+function holdOf(txApp, roomId, lineKey) {
+  try {
+    return txApp.findFirstRecordByFilter(HOLDS, "room = {:room} && line = {:line}", { room: roomId, line: lineKey });
+  } catch (_) {
+    return null;
+  }
+}
+
+function holdsOf(txApp, roomId) {
+  return txApp.findRecordsByFilter(HOLDS, "room = {:room}", "", 0, 0, { room: roomId });
+}
+
+function refundLine(txApp, room, lineKey, userId, amount, description) {
+  if (amount <= 0) return;
+  applyBalanceChange(txApp, { userId, amount, type: "line_refund", description, room: room.id, request: lineKey });
+}
+
+/** What `userId` paid for the line in this hold; 0 when the line was not bought through a purchase. */
+function paidFor(hold, userId) {
+  return hold && hold.getString("user") === userId ? hold.getFloat("price") : 0;
+}
+
+// ------------------------------------------------------------------ operations
+
+// The room, its lines and the named line, for a purchase or a return.
+function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage) {
+  const room = findRoom(txApp, roomId);
+  const lines = requireLines(room);
+  if (statusOf(room) !== "waiting") refuse(400, notWaitingMessage);
+  const key = String(lineKey || "");
+  if (!key || !Object.prototype.hasOwnProperty.call(lines, key)) refuse(400, MSG.lineMissing);
+  return { room, lines, key, line: lineOf(lines, key) };
+}
+
+/**
+ * Buys `lineKey` for `userId`. Refusals, in this order: the room is not
+ * waiting, the line does not exist, it is taken, the balance is below the
+ * price. Debit, line and hold are written together.
+ */
+function selectLine(txApp, roomId, lineKey, userId) {
+  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.selectNotWaiting);
+  if (line.selected === true) refuse(400, MSG.lineTaken);
+
+  const price = priceOf(room);
+  if (price - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, "Saldo insuficiente. Necesitas: $" + numberText(price));
+  const { balance } = applyBalanceChange(txApp, {
+    userId,
+    amount: -price,
+    type: "line_purchase",
+    description: "Compra de " + key + " en " + roomLabel(room),
+    room: room.id,
+    request: key,
+  });
+
+  const changed = {};
+  changed[key] = { numbers: numbersOf(line), selected: true, user_id: userId };
+  saveLines(room, rewriteLines(lines, changed));
+  txApp.save(room);
+
+  // A hold left behind by an operator's edit of the lines gives way.
+  const stale = holdOf(txApp, room.id, key);
+  if (stale) txApp.delete(stale);
+  const hold = new Record(txApp.findCollectionByNameOrId(HOLDS));
+  hold.set("room", room.id);
+  hold.set("line", key);
+  hold.set("user", userId);
+  hold.set("price", price);
+  txApp.save(hold);
+
+  return { ok: true, price, balance };
+}
+
+/** Returns the caller's line and refunds what the caller paid for it. */
+function releaseLine(txApp, roomId, lineKey, userId) {
+  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.releaseNotWaiting);
+  if (holderOf(line) !== userId || !userId) refuse(400, MSG.notYourLine);
+
+  const hold = holdOf(txApp, room.id, key);
+  const refund = paidFor(hold, userId);
+  if (hold) txApp.delete(hold);
+  refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
+
+  const changed = {};
+  changed[key] = { numbers: numbersOf(line), selected: false, user_id: "" };
+  saveLines(room, rewriteLines(lines, changed));
+  txApp.save(room);
+  return { ok: true, refund };
+}
+
+/** A waiting room with fifteen or more bought lines goes to "playing". */
+function startGameIfFull(txApp, roomId, now) {
+  const room = findRoom(txApp, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "waiting") return { started: false };
+  const bought = Object.keys(lines).filter((key) => lineOf(lines, key).selected === true).length;
+  if (bought < LINES_TO_START) return { started: false };
+  room.set("status", "playing");
+  room.set("started_at", localTimestamp(now));
+  txApp.save(room);
+  return { started: true };
+}
+
+function finish(room, lineKey, lines, now) {
+  room.set("status", "finished");
+  room.set("winner_line", lineKey);
+  room.set("winner_user", holderOf(lineOf(lines, lineKey)));
+  room.set("finished_at", localTimestamp(now));
+}
+
+function resetRoom(txApp, room, lines) {
+  const fresh = {};
+  Object.keys(lines).forEach((key) => {
+    fresh[key] = { numbers: numbersOf(lineOf(lines, key)), selected: false, user_id: "" };
+  });
+  saveLines(room, fresh);
+  room.set("status", "waiting");
+  room.set("current_number", 0);
+  room.set("numbers_called", []);
+  ["winner_line", "winner_user", "started_at", "finished_at", "last_number_called_at"].forEach((field) => {
+    room.set(field, "");
+  });
+  holdsOf(txApp, room.id).forEach((hold) => txApp.delete(hold));
+  txApp.save(room);
+}
+
+/**
+ * Ends a game nobody can win: every bought line gets back what its holder
+ * paid, and the room is reset.
+ */
+function voidGame(txApp, room, lines) {
+  holdsOf(txApp, room.id).forEach((hold) => {
+    const line = lineOf(lines, hold.getString("line"));
+    const holder = hold.getString("user");
+    const refund = isBought(line) && holderOf(line) === holder ? hold.getFloat("price") : 0;
+    refundLine(txApp, room, hold.getString("line"), holder, refund, "Devolución: partida sin ganador en " + roomLabel(room));
+  });
+  resetRoom(txApp, room, lines);
+}
+
+/** A number uniform over the ones not drawn yet, from the cryptographic source. */
+function drawFrom(remaining) {
+  // One character per candidate: ASCII from "0" on, 75 of them at most.
+  let alphabet = "";
+  for (let i = 0; i < remaining.length; i++) alphabet += String.fromCharCode(48 + i);
+  const picked = $security.randomStringWithAlphabet(1, alphabet);
+  return remaining[picked.charCodeAt(0) - 48];
+}
+
+/**
+ * Draws the next number of a playing room, at most one per draw interval,
+ * and checks for a winner in the same transaction. When the last number is
+ * drawn and nobody has won, the game is voided.
+ */
+function drawNextNumber(txApp, roomId, now, config) {
+  const room = findRoom(txApp, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "playing") return { drawn: false };
+  const last = parseTimestamp(room.getString("last_number_called_at"));
+  const elapsed = last === null ? Infinity : now - last;
+  if (elapsed >= 0 && elapsed < config.drawIntervalMs * DRAW_GAP_SHARE) return { drawn: false };
+
+  const called = calledNumbers(room);
+  const seen = {};
+  called.forEach((n) => {
+    seen[n] = true;
+  });
+  const remaining = [];
+  for (let n = 1; n <= HIGHEST_NUMBER; n++) if (!seen[n]) remaining.push(n);
+  if (remaining.length === 0) {
+    voidGame(txApp, room, lines);
+    return { drawn: false, voided: true };
+  }
+
+  const number = drawFrom(remaining);
+  called.push(number);
+  room.set("current_number", number);
+  room.set("numbers_called", called);
+  room.set("last_number_called_at", localTimestamp(now));
+
+  const winner = firstCoveredLine(lines, called);
+  if (winner) {
+    finish(room, winner, lines, now);
+  } else if (remaining.length === 1) {
+    voidGame(txApp, room, lines);
+    return { drawn: true, number, finished: false, voided: true };
+  }
+  txApp.save(room);
+  return winner
+    ? { drawn: true, number, finished: true, winner_line: winner, winner_user: room.getString("winner_user") }
+    : { drawn: true, number, finished: false };
+}
+
+/**
+ * Finishes a playing room whose bought line is covered. For a finished room
+ * with a winner it answers who won and how long until the prize can be paid.
+ */
+function checkWinner(txApp, roomId, now, config) {
+  const room = findRoom(txApp, roomId);
+  const lines = playableLines(room);
+  if (lines && statusOf(room) === "playing") {
+    const winner = firstCoveredLine(lines, calledNumbers(room));
+    if (winner) {
+      finish(room, winner, lines, now);
+      txApp.save(room);
+    }
+  }
+  const winnerUser = room.getString("winner_user");
+  if (statusOf(room) !== "finished" || !winnerUser) return { winner: false };
+  const finishedAt = parseTimestamp(room.getString("finished_at"));
+  const waited = finishedAt === null ? Infinity : now - finishedAt;
+  return {
+    winner: true,
+    winner_user: winnerUser,
+    winner_line: room.getString("winner_line"),
+    wait_ms: Math.max(0, Math.ceil(config.prizeDelayMs - waited)),
+  };
+}
+
+/**
+ * Pays a room finished for at least the prize delay, once: the history
+ * record, ten times what the winner paid for the winning line, and the reset,
+ * together. Anything else (not finished, too early, already paid) answers
+ * { reset: false }. A finished room without a winner is voided.
+ */
+function payPrizeAndResetRoom(txApp, roomId, now, config) {
+  const room = findRoom(txApp, roomId);
+  if (statusOf(room) !== "finished") return { reset: false };
+  const finishedAt = parseTimestamp(room.getString("finished_at"));
+  if (finishedAt !== null && now - finishedAt < config.prizeDelayMs) return { reset: false };
+
+  const lines = playableLines(room) || {};
+  const winnerUser = room.getString("winner_user");
+  if (!winnerUser) {
+    voidGame(txApp, room, lines);
+    return { reset: true, paid: false };
+  }
+
+  const winnerLine = room.getString("winner_line");
+  const hold = winnerLine ? holdOf(txApp, room.id, winnerLine) : null;
+  const price = paidFor(hold, winnerUser) || priceOf(room);
+  const prize = Math.round(price * PRIZE_FACTOR * 1e9) / 1e9;
+
+  const participants = [];
+  let totalPlayers = 0;
+  Object.keys(lines).forEach((key) => {
+    const line = lineOf(lines, key);
+    if (!isBought(line)) return;
+    totalPlayers++;
+    if (participants.indexOf(holderOf(line)) < 0) participants.push(holderOf(line));
+  });
+  const startedAt = parseTimestamp(room.getString("started_at"));
+  const duration = startedAt === null ? DURATION_WITHOUT_START_S : Math.max(0, Math.floor((now - startedAt) / 1000));
+
+  const history = new Record(txApp.findCollectionByNameOrId("game_history"));
+  history.set("room_id", room.id);
+  history.set("room_name", room.getString("name") || "Sala Desconocida");
+  history.set("winner_user_id", winnerUser);
+  history.set("winner_line", winnerLine || "Desconocida");
+  history.set("line_price", price);
+  history.set("prize_amount", prize);
+  history.set("total_players", totalPlayers);
+  history.set("numbers_called", calledNumbers(room));
+  history.set("game_duration", duration);
+  history.set("participants", participants);
+  history.set("finished_at", localTimestamp(now));
+  txApp.save(history);
+
+  // A winner whose profile is gone cannot be paid; the room is still reset.
+  let paid = false;
+  try {
+    txApp.findRecordById("profiles", winnerUser);
+    paid = true;
+  } catch (_) {
+    paid = false;
+  }
+  if (paid) {
+    applyBalanceChange(txApp, {
+      userId: winnerUser,
+      amount: prize,
+      type: "prize",
+      description: "Premio de " + (winnerLine || "línea") + " en " + roomLabel(room),
+      room: room.id,
+      request: history.id,
+    });
+  }
+
+  resetRoom(txApp, room, lines);
+  return { reset: true, paid, prize: paid ? prize : 0 };
+}
+
+/** Settles every room left finished past the prize delay; answers how many were reset. */
+function settleFinishedRooms(app, config) {
+  const rooms = app.findRecordsByFilter("game_rooms", "status = 'finished'", "", 0, 0);
+  let reset = 0;
+  rooms.forEach((candidate) => {
+    try {
+      app.runInTransaction((txApp) => {
+        if (payPrizeAndResetRoom(txApp, candidate.id, Date.now(), config).reset) reset++;
+      });
+    } catch (err) {
+      app.logger().error("Quintra: no se pudo cerrar la sala", "room", candidate.id, "error", String(err));
+    }
+  });
+  return reset;
+}
+
+/** The player is the session's user; a different user id in the body is refused. */
+function callerId(e, body) {
+  const claimed = body ? body.user_id : undefined;
+  if (claimed !== undefined && claimed !== null && String(claimed) !== e.auth.id) {
+    refuse(403, MSG.otherUser);
+  }
+  return e.auth.id;
+}
+
+module.exports = {
+  runRoute,
+  settings,
+  localTimestamp,
+  parseTimestamp,
+  callerId,
+  selectLine,
+  releaseLine,
+  startGameIfFull,
+  drawNextNumber,
+  checkWinner,
+  payPrizeAndResetRoom,
+  settleFinishedRooms,
+};

@@ -1,0 +1,60 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Quintra room routes. Each runs its rule (lib/rooms.js) in one transaction
+// with the signed-in user as the player; refusals answer 400/403/404 with a
+// Spanish message.
+//
+//   POST /api/kaluma/rooms/{id}/select   { line, user_id? } -> { ok, price, balance }
+//   POST /api/kaluma/rooms/{id}/release  { line, user_id? } -> { ok, refund }
+//   POST /api/kaluma/rooms/{id}/start                       -> { started }
+//   POST /api/kaluma/rooms/{id}/draw                        -> { drawn, number?, finished?, winner_line?, winner_user?, voided? }
+//   POST /api/kaluma/rooms/{id}/winner                      -> { winner, winner_user?, winner_line?, wait_ms? }
+//   POST /api/kaluma/rooms/{id}/prize                       -> { reset, paid?, prize? }
+
+routerAdd("POST", "/api/kaluma/rooms/{id}/select", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  const body = e.requestInfo().body;
+  return rooms.runRoute(e, (txApp) => rooms.selectLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
+}, $apis.requireAuth("users"));
+
+routerAdd("POST", "/api/kaluma/rooms/{id}/release", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  const body = e.requestInfo().body;
+  return rooms.runRoute(e, (txApp) => rooms.releaseLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
+}, $apis.requireAuth("users"));
+
+routerAdd("POST", "/api/kaluma/rooms/{id}/start", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  return rooms.runRoute(e, (txApp) => rooms.startGameIfFull(txApp, e.request.pathValue("id"), Date.now()));
+}, $apis.requireAuth("users"));
+
+routerAdd("POST", "/api/kaluma/rooms/{id}/draw", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  return rooms.runRoute(e, (txApp) => rooms.drawNextNumber(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
+}, $apis.requireAuth("users"));
+
+routerAdd("POST", "/api/kaluma/rooms/{id}/winner", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  return rooms.runRoute(e, (txApp) => rooms.checkWinner(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
+}, $apis.requireAuth("users"));
+
+// Any player may ask: the room's own winner and price decide what is paid,
+// never the request.
+routerAdd("POST", "/api/kaluma/rooms/{id}/prize", (e) => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  return rooms.runRoute(e, (txApp) => rooms.payPrizeAndResetRoom(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
+}, $apis.requireAuth("users"));
+
+// A room whose finder left before paying is settled here.
+cronAdd("kaluma_rooms_settle", "* * * * *", () => {
+  const rooms = require(`${__hooks}/lib/rooms.js`);
+  rooms.settleFinishedRooms($app, rooms.settings());
+});
+
+if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
+  // Runs the settling job now.
+  routerAdd("POST", "/api/kaluma/test/rooms/settle", (e) => {
+    const rooms = require(`${__hooks}/lib/rooms.js`);
+    return e.json(200, { reset: rooms.settleFinishedRooms(e.app, rooms.settings()) });
+  }, $apis.requireSuperuserAuth());
+}

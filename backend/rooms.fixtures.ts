@@ -1,0 +1,83 @@
+// Rooms and room calls for the room tests, against the server of globalSetup.
+import type PocketBase from 'pocketbase';
+
+import { localIsoString } from '../src/core/time';
+import { admin, balanceOf, ledgerOf, sum, TOLERANCE } from './test/helpers';
+
+export type Line = { numbers?: unknown[]; selected?: boolean; user_id?: string | null; [extra: string]: unknown };
+export type Lines = Record<string, Line>;
+
+export const LINE_KEYS = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
+
+/** Fifteen free lines splitting 1–75 by column: line_n holds n, n+15, …, n+60. */
+export function freshLines(): Lines {
+  return Object.fromEntries(LINE_KEYS.map((key, i) => [key, { numbers: [0, 15, 30, 45, 60].map((c) => c + i + 1), selected: false, user_id: '' }]));
+}
+
+/** Every line bought, line_n by holders[n-1 mod length]. */
+export function boughtLines(holders: string[], lines: Lines = freshLines()): Lines {
+  return Object.fromEntries(Object.entries(lines).map(([key, line], i) => [key, { ...line, selected: true, user_id: holders[i % holders.length] }]));
+}
+
+export async function createRoom(fields: Record<string, unknown> = {}): Promise<string> {
+  const record = await (await admin()).collection('game_rooms').create({
+    name: 'Sala de prueba',
+    status: 'waiting',
+    lines: freshLines(),
+    line_price: 1,
+    max_lines: 15,
+    ...fields,
+  });
+  return record.id;
+}
+
+export async function roomOf(id: string): Promise<Record<string, any>> {
+  return (await admin()).collection('game_rooms').getOne(id);
+}
+
+export async function updateRoom(id: string, fields: Record<string, unknown>): Promise<void> {
+  await (await admin()).collection('game_rooms').update(id, fields);
+}
+
+/** A local timestamp `seconds` ago, in the rooms' format. */
+export function secondsAgo(seconds: number): string {
+  return localIsoString(new Date(Date.now() - seconds * 1000));
+}
+
+export type RoomOp = 'select' | 'release' | 'start' | 'draw' | 'winner' | 'prize';
+
+export function call<T = Record<string, any>>(pb: PocketBase, roomId: string, op: RoomOp, body: Record<string, unknown> = {}): Promise<T> {
+  return pb.send<T>(`/api/kaluma/rooms/${roomId}/${op}`, { method: 'POST', body });
+}
+
+/** The status and message of a refused request. */
+export async function refusal(request: Promise<unknown>): Promise<{ status: number; message: string }> {
+  try {
+    await request;
+  } catch (error) {
+    const { status, response } = error as { status?: number; response?: { message?: string } };
+    if (typeof status !== 'number') throw error;
+    return { status, message: response?.message ?? '' };
+  }
+  throw new Error('the request was not refused');
+}
+
+/** Runs the job that settles finished rooms (test-only route). */
+export async function settleNow(): Promise<number> {
+  return ((await (await admin()).send('/api/kaluma/test/rooms/settle', { method: 'POST' })) as { reset: number }).reset;
+}
+
+/** The ledger records of a room, every user. */
+export async function roomLedger(roomId: string): Promise<{ user: string; type: string; amount: number }[]> {
+  const pb = await admin();
+  return pb.collection('transactions').getFullList({ filter: pb.filter('room = {:room}', { room: roomId }) });
+}
+
+/** The balance equals the ledger's sum, and both equal `expected`. */
+export async function expectBalance(userId: string, expected: number): Promise<void> {
+  const balance = await balanceOf(userId);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
+  expect(Math.abs(sum((await ledgerOf(userId)).map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+}
+
+export const LOCAL_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;

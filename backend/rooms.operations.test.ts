@@ -1,0 +1,151 @@
+// The app's room operations (src/games/room/roomOperations.ts) on a player's
+// own client against the real server: what each answers, and that a refusal
+// or a broken record becomes false, null or an empty list.
+import {
+  checkWinner,
+  drawNextNumber,
+  fetchGameHistory,
+  fetchRoom,
+  fetchRooms,
+  payPrizeAndResetRoom,
+  releaseLine,
+  selectLine,
+  startGameIfFull,
+} from '../src/games/room/roomOperations';
+import { GameRoom } from '../src/games/room/GameRoom';
+import { admin, client, createPlayer } from './test/helpers';
+import { boughtLines, createRoom, expectBalance, freshLines, LINE_KEYS, roomOf, secondsAgo, updateRoom } from './rooms.fixtures';
+
+jest.setTimeout(60000);
+
+describe('reading rooms', () => {
+  it('reads one room into a GameRoom, and null for a missing or unreadable one', async () => {
+    const player = await createPlayer();
+    const roomId = await createRoom({ name: 'Sala Azul', line_price: 0.5, max_lines: 0 });
+    const room = await fetchRoom(player.pb, roomId);
+    expect(room).toBeInstanceOf(GameRoom);
+    expect(room).toMatchObject({ id: roomId, name: 'Sala Azul', status: 'waiting', linePrice: 0.5, maxLines: 15, winnerUser: null });
+    expect(room!.availableLines()).toHaveLength(15);
+
+    expect(await fetchRoom(player.pb, 'noexiste1234567')).toBeNull();
+    await updateRoom(roomId, { lines: JSON.stringify('{"line_1": ') });
+    expect(await fetchRoom(player.pb, roomId)).toBeNull();
+    expect(await fetchRoom(client(), roomId)).toBeNull();
+  });
+
+  it('lists the 30 newest rooms, newest first, and nothing when one room is unreadable', async () => {
+    const player = await createPlayer();
+    const ids: string[] = [];
+    for (let i = 0; i < 31; i++) ids.push(await createRoom({ name: `Lista ${i}` }));
+    const rooms = await fetchRooms(player.pb);
+    expect(rooms).toHaveLength(30);
+    expect(rooms.map((r) => r.id)).not.toContain(ids[0]);
+    const pb = await admin();
+    const created = await Promise.all(rooms.map(async (r) => (await pb.collection('game_rooms').getOne(r.id)).created as string));
+    expect([...created].sort().reverse()).toEqual(created);
+
+    const broken = await createRoom({ lines: JSON.stringify('[1, 2]') });
+    try {
+      expect(await fetchRooms(player.pb)).toEqual([]);
+    } finally {
+      await pb.collection('game_rooms').delete(broken);
+    }
+  });
+});
+
+describe('changing rooms', () => {
+  it('answers true for a purchase and a return, false for a refusal', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const other = await createPlayer({ balance: 1 });
+    const roomId = await createRoom({ line_price: 1 });
+    expect(await selectLine(player.pb, roomId, 'line_1', player.id)).toBe(true);
+    expect(await selectLine(other.pb, roomId, 'line_1', other.id)).toBe(false);
+    expect(await selectLine(player.pb, roomId, 'line_2', player.id)).toBe(false);
+    expect(await releaseLine(other.pb, roomId, 'line_1', other.id)).toBe(false);
+    expect(await selectLine(other.pb, roomId, 'line_2', player.id)).toBe(false);
+    expect(await releaseLine(player.pb, roomId, 'line_1', player.id)).toBe(true);
+    await expectBalance(player.id, 1);
+    await expectBalance(other.id, 1);
+  });
+
+  it('drives a game: start, draw, winner, prize and reset', async () => {
+    const player = await createPlayer({ balance: 15 });
+    const roomId = await createRoom({ line_price: 1 });
+    for (const key of LINE_KEYS.slice(0, 14)) expect(await selectLine(player.pb, roomId, key, player.id)).toBe(true);
+    expect(await startGameIfFull(player.pb, roomId)).toBe(false);
+    expect(await selectLine(player.pb, roomId, 'line_15', player.id)).toBe(true);
+    expect(await startGameIfFull(player.pb, roomId)).toBe(true);
+    expect(await startGameIfFull(player.pb, roomId)).toBe(false);
+
+    expect(await drawNextNumber(player.pb, roomId)).toBe(true);
+    expect(await drawNextNumber(player.pb, roomId)).toBe(false);
+    // line_1 covered: the winner check finishes the game.
+    await updateRoom(roomId, { numbers_called: freshLines().line_1.numbers, last_number_called_at: secondsAgo(6) });
+    const waits: number[] = [];
+    await checkWinner(player.pb, roomId, async (ms) => {
+      waits.push(ms);
+      await updateRoom(roomId, { finished_at: secondsAgo(9) });
+    });
+    expect(waits).toHaveLength(1);
+    expect(waits[0]).toBeGreaterThan(7000);
+    const room = await roomOf(roomId);
+    expect(room).toMatchObject({ status: 'waiting', winner_user: '', numbers_called: [] });
+    await expectBalance(player.id, 10);
+    expect(await payPrizeAndResetRoom(player.pb, roomId, player.id, 1)).toBe(false);
+  });
+
+  it('pays nothing without a winner id and leaves a room without a winner alone', async () => {
+    const player = await createPlayer();
+    const roomId = await createRoom({ status: 'playing', lines: boughtLines([player.id]) });
+    expect(await payPrizeAndResetRoom(player.pb, roomId, '', 1)).toBe(false);
+    const waits: number[] = [];
+    await checkWinner(player.pb, roomId, async (ms) => {
+      waits.push(ms);
+    });
+    expect(waits).toEqual([]);
+    expect((await roomOf(roomId)).status).toBe('playing');
+  });
+
+  it('answers false for every change without a session', async () => {
+    const roomId = await createRoom({ status: 'playing', lines: boughtLines(['a']) });
+    const anonymous = client();
+    expect(await Promise.all([drawNextNumber(anonymous, roomId), startGameIfFull(anonymous, roomId), selectLine(anonymous, roomId, 'line_1', 'a')])).toEqual([false, false, false]);
+  });
+});
+
+describe('history', () => {
+  async function history(fields: Record<string, unknown>) {
+    return (await admin()).collection('game_history').create({
+      room_id: 'sala',
+      room_name: 'Sala',
+      winner_user_id: 'w',
+      winner_line: 'line_1',
+      line_price: 1,
+      prize_amount: 10,
+      total_players: 15,
+      numbers_called: [1, 2],
+      game_duration: 60,
+      participants: [],
+      finished_at: secondsAgo(0),
+      ...fields,
+    });
+  }
+
+  it('lists only the games the user took part in, newest first', async () => {
+    const [ana, beto] = await Promise.all([createPlayer(), createPlayer()]);
+    await history({ room_name: 'primera', participants: [ana.id, beto.id] });
+    await history({ room_name: 'ajena', participants: [beto.id] });
+    await new Promise((r) => setTimeout(r, 5));
+    await history({ room_name: 'segunda', participants: [ana.id] });
+    expect((await fetchGameHistory(ana.pb, ana.id)).map((e) => e.roomName)).toEqual(['segunda', 'primera']);
+    // Asking for another user's games shows only those the caller shared.
+    expect(await fetchGameHistory(ana.pb, beto.id)).toEqual([expect.objectContaining({ roomName: 'primera' })]);
+  });
+
+  it('gives an empty list when one record cannot be read', async () => {
+    const player = await createPlayer();
+    await history({ participants: [player.id] });
+    await history({ participants: [player.id], numbers_called: ['x'] });
+    expect(await fetchGameHistory(player.pb, player.id)).toEqual([]);
+  });
+});

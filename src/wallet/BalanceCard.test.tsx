@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { SnackbarProvider } from '../app/snackbar';
 import { BalanceCard } from './BalanceCard';
 import { WithdrawInfoDialog } from './WithdrawInfoDialog';
 import { PROFILE_DIALOG_BACKGROUND } from './walletTypes';
@@ -17,7 +18,9 @@ function renderCard(props: Partial<Parameters<typeof BalanceCard>[0]> = {}) {
   const onOpenWithdrawal = jest.fn();
   const ui = (p: typeof profile) => (
     <PaperProvider>
-      <BalanceCard profile={p} onOpenDeposit={onOpenDeposit} onOpenWithdrawal={onOpenWithdrawal} {...props} />
+      <SnackbarProvider>
+        <BalanceCard profile={p} onOpenDeposit={onOpenDeposit} onOpenWithdrawal={onOpenWithdrawal} {...props} />
+      </SnackbarProvider>
     </PaperProvider>
   );
   const view = render(ui(profile));

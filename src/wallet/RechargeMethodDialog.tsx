@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useSnackbar } from '../app/snackbar';
 
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import type { WalletProfile } from './walletTypes';
@@ -26,8 +28,7 @@ export function RechargeMethodDialog({
   onDismiss,
   onOpenDeposit,
 }: RechargeMethodDialogProps) {
-  // Lives beside the dialog so it survives the dialog closing.
-  const [comingSoon, setComingSoon] = useState(false);
+  const show = useSnackbar();
 
   const chooseBinance = () => {
     onDismiss();
@@ -35,7 +36,7 @@ export function RechargeMethodDialog({
   };
   const chooseOther = () => {
     onDismiss();
-    setComingSoon(true);
+    show({ message: 'Próximamente disponibles', color: BLUE, durationMs: 4000, icon: 'schedule', radius: 12 });
   };
 
   return (
@@ -90,17 +91,6 @@ export function RechargeMethodDialog({
           </Button>
         </View>
       </Dialog>
-      <Snackbar
-        visible={comingSoon}
-        onDismiss={() => setComingSoon(false)}
-        duration={4000}
-        style={styles.snackbar}
-      >
-        <View style={styles.snackRow}>
-          <MaterialIcons name="schedule" size={20} color="#FFFFFF" />
-          <Text style={styles.snackText}>Próximamente disponibles</Text>
-        </View>
-      </Snackbar>
     </Portal>
   );
 }
@@ -158,7 +148,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   cancel: { borderColor: 'rgba(255,255,255,0.4)' },
-  snackbar: { backgroundColor: BLUE, borderRadius: 12 },
-  snackRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  snackText: { color: '#FFFFFF' },
 });

@@ -1,0 +1,15 @@
+import type { GameHistoryEntry } from './GameHistoryEntry';
+import type { GameRoom } from './GameRoom';
+
+// What the room screens ask of the backend. Each call reports failure by its
+// result (false, null, an empty list) rather than by throwing.
+export interface RoomBackend {
+  fetchRooms(): Promise<GameRoom[]>;
+  fetchRoom(roomId: string): Promise<GameRoom | null>;
+  selectLine(roomId: string, lineKey: string, userId: string): Promise<boolean>;
+  releaseLine(roomId: string, lineKey: string, userId: string): Promise<boolean>;
+  startGameIfFull(roomId: string): Promise<boolean>;
+  drawNextNumber(roomId: string): Promise<boolean>;
+  checkWinner(roomId: string): Promise<void>;
+  fetchGameHistory(userId: string): Promise<GameHistoryEntry[]>;
+}

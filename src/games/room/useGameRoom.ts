@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import type { GameRoom } from './GameRoom';
+import type { RoomBackend } from './roomBackend';
+import { isCovered, LINE_KEYS, winHeadline } from './roomFormat';
+import type { RoomTimings } from './roomTimings';
+
+export const WIN_OVERLAY_MS = 5000;
+export const LOSE_OVERLAY_MS = 3000;
+const WIN_GROW_MS = 1500;
+
+export type RoomMessageKind = 'selected' | 'released' | 'error';
+export type ShowRoomMessage = (text: string, kind: RoomMessageKind) => void;
+
+export type GameRoomOptions = {
+  roomId: string;
+  userId: string;
+  backend: RoomBackend;
+  timings: RoomTimings;
+  showMessage: ShowRoomMessage;
+  // Plays and stops the win overlay's confetti.
+  confetti?: { start(): void; stop(): void };
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * State and game drive of one open room page: a reload on its own period, a
+ * game tick on another, and the result overlays of a finished game. Values the
+ * asynchronous chains read are kept in refs so that a chain started before a
+ * render sees the latest room and flags.
+ */
+export function useGameRoom({ roomId, userId, backend, timings, showMessage, confetti }: GameRoomOptions) {
+  const [room, setRoom] = useState<GameRoom | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [winVisible, setWinVisible] = useState(false);
+  const [loseVisible, setLoseVisible] = useState(false);
+  const [winMessage, setWinMessage] = useState('');
+  const [winAnimation] = useState(() => new Animated.Value(0));
+
+  const mounted = useRef(true);
+  const roomRef = useRef<GameRoom | null>(null);
+  const resultShown = useRef(false);
+  const winShowing = useRef(false);
+  const loseShowing = useRef(false);
+  const tickRunning = useRef(false);
+  const overlayTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Handed in by the caller on every render; the chains call the latest.
+  const latest = useRef({ backend, showMessage, confetti });
+  useEffect(() => {
+    latest.current = { backend, showMessage, confetti };
+  });
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      overlayTimers.current.delete(timer);
+      if (mounted.current) run();
+    }, ms);
+    overlayTimers.current.add(timer);
+  }, []);
+
+  const setWin = (visible: boolean) => {
+    winShowing.current = visible;
+    setWinVisible(visible);
+  };
+  const setLose = (visible: boolean) => {
+    loseShowing.current = visible;
+    setLoseVisible(visible);
+  };
+
+  const showWinOverlay = useCallback(
+    (shown: GameRoom | null) => {
+      if (winShowing.current) return;
+      setWin(true);
+      setLose(false);
+      const myCount = shown ? shown.linesOf(userId).length : 0;
+      const total = shown ? Object.keys(shown.lines).length : 15;
+      setWinMessage(winHeadline(myCount, total, shown?.linePrice ?? 0));
+      latest.current.confetti?.start();
+      winAnimation.setValue(0);
+      Animated.timing(winAnimation, {
+        toValue: 1,
+        duration: WIN_GROW_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+      later(WIN_OVERLAY_MS, () => {
+        setWin(false);
+        latest.current.confetti?.stop();
+        winAnimation.setValue(0);
+      });
+    },
+    [userId, winAnimation, later],
+  );
+
+  const showLoseOverlay = useCallback(() => {
+    if (loseShowing.current) return;
+    setLose(true);
+    setWin(false);
+    later(LOSE_OVERLAY_MS, () => setLose(false));
+  }, [later]);
+
+  const checkGameResult = useCallback(
+    (shown: GameRoom) => {
+      if (shown.status === 'finished' && !resultShown.current) {
+        if (shown.winnerUser !== null) {
+          if (shown.winnerUser === userId) {
+            if (!winShowing.current) {
+              showWinOverlay(shown);
+              resultShown.current = true;
+            }
+          } else if (!loseShowing.current) {
+            showLoseOverlay();
+            resultShown.current = true;
+          }
+        } else {
+          // No winner named: judge by the user's own lines.
+          const mine = LINE_KEYS.filter((key) => shown.lines[key]?.user_id === userId);
+          if (mine.some((key) => isCovered(shown.lines[key], shown.numbersCalled))) showWinOverlay(shown);
+          else showLoseOverlay();
+          resultShown.current = true;
+        }
+      } else if (shown.status === 'waiting' && resultShown.current) {
+        resultShown.current = false;
+        setWin(false);
+        setLose(false);
+        setWinMessage('');
+      }
+    },
+    [userId, showWinOverlay, showLoseOverlay],
+  );
+
+  const reloadRoom = useCallback(async () => {
+    let fetched: GameRoom | null = null;
+    try {
+      fetched = await latest.current.backend.fetchRoom(roomId);
+    } catch {
+      fetched = null;
+    }
+    if (!mounted.current) return;
+    if (fetched) {
+      roomRef.current = fetched;
+      setRoom(fetched);
+      setIsLoading(false);
+      checkGameResult(fetched);
+    } else {
+      setIsLoading(false);
+    }
+  }, [roomId, checkGameResult]);
+
+  const gameTick = useCallback(async () => {
+    if (!mounted.current || resultShown.current) return;
+    // A tick that lasts past the next one (a winner check waits for the
+    // prize) makes the next one skip rather than draw beside it.
+    if (tickRunning.current) return;
+    tickRunning.current = true;
+    const ops = latest.current.backend;
+    try {
+      if (roomRef.current?.status === 'waiting') {
+        if (await ops.startGameIfFull(roomId)) await reloadRoom();
+      }
+      if (
+        mounted.current &&
+        roomRef.current?.status === 'playing' &&
+        !winShowing.current &&
+        !loseShowing.current &&
+        (await ops.drawNextNumber(roomId))
+      ) {
+        await reloadRoom();
+        await ops.checkWinner(roomId);
+        await reloadRoom();
+      }
+    } catch {
+      // The next tick tries again.
+    } finally {
+      tickRunning.current = false;
+    }
+  }, [roomId, reloadRoom]);
+
+  const onSelectLine = useCallback(
+    async (n: number) => {
+      const { backend: ops, showMessage: show } = latest.current;
+      try {
+        if (await ops.selectLine(roomId, `line_${n}`, userId)) {
+          show(`✅ Línea ${n} seleccionada`, 'selected');
+          await reloadRoom();
+          await ops.startGameIfFull(roomId);
+          await reloadRoom();
+        } else {
+          show('❌ Error al seleccionar la línea', 'error');
+        }
+      } catch (error) {
+        show(`❌ Error: ${errorText(error)}`, 'error');
+      }
+    },
+    [roomId, userId, reloadRoom],
+  );
+
+  const onReleaseLine = useCallback(
+    async (n: number) => {
+      const { backend: ops, showMessage: show } = latest.current;
+      try {
+        if (await ops.releaseLine(roomId, `line_${n}`, userId)) {
+          show(`Línea ${n} liberada - Dinero devuelto`, 'released');
+          await reloadRoom();
+        } else {
+          show('Error al liberar la línea', 'error');
+        }
+      } catch (error) {
+        show(`Error: ${errorText(error)}`, 'error');
+      }
+    },
+    [roomId, userId, reloadRoom],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = overlayTimers.current;
+    void reloadRoom();
+    const refresh = setInterval(() => {
+      if (mounted.current) void reloadRoom();
+    }, timings.reloadMs);
+    const tick = setInterval(() => void gameTick(), timings.tickMs);
+    return () => {
+      mounted.current = false;
+      clearInterval(refresh);
+      clearInterval(tick);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      winAnimation.stopAnimation();
+      latest.current.confetti?.stop();
+    };
+  }, [reloadRoom, gameTick, timings.reloadMs, timings.tickMs, winAnimation]);
+
+  const myLineCount = room ? room.linesOf(userId).length : 0;
+
+  return {
+    room,
+    isLoading,
+    myLineCount,
+    winVisible,
+    loseVisible,
+    winMessage,
+    winAnimation,
+    reloadRoom,
+    onSelectLine,
+    onReleaseLine,
+  };
+}

@@ -1,4 +1,4 @@
-import PocketBase, { BaseAuthStore, ClientResponseError, type RecordModel } from 'pocketbase';
+import PocketBase, { type AuthRecord, type BaseAuthStore, type RecordModel } from 'pocketbase';
 
 import { getPlatform } from '../platform/registry';
 import type { DeviceInfo } from '../platform/types';
@@ -51,14 +51,25 @@ export class BackendError extends Error {
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+interface SdkError {
+  status: number;
+  response: unknown;
+  isAbort?: boolean;
+  originalError?: unknown;
+}
+
+// Recognised by shape: the SDK's CommonJS build does not export the class.
+const isSdkError = (error: unknown): error is SdkError =>
+  error instanceof Error && typeof (error as Partial<SdkError>).status === 'number' && 'response' in error;
+
 /** Maps the SDK's error to a BackendError; any other error is returned as it is. */
 export function toBackendError(error: unknown): unknown {
-  if (error instanceof BackendError || !(error instanceof ClientResponseError)) return error;
+  if (error instanceof BackendError || !isSdkError(error)) return error;
   const status = error.status >= 400 ? error.status : 0;
   return new BackendError({
     status,
     response: status === 0 || !isPlainObject(error.response) ? {} : error.response,
-    isAbort: error.isAbort,
+    isAbort: error.isAbort === true,
     cause: status === 0 ? error.originalError : undefined,
   });
 }
@@ -108,17 +119,59 @@ export function isTokenValid(token: string, nowMs: number = Date.now()): boolean
   return Number.isFinite(seconds) && seconds * 1000 > nowMs;
 }
 
-/** In-memory session of one client; judges its token by isTokenValid. */
-export class SessionStore extends BaseAuthStore {
+type ChangeListener = (token: string, record: AuthRecord) => void;
+
+/**
+ * The in-memory session of one client (token and signed-in record), with the
+ * surface of the SDK's auth store; it judges its token by isTokenValid.
+ */
+export class SessionStore {
+  private currentToken = '';
+  private currentRecord: AuthRecord = null;
+  private listeners: ChangeListener[] = [];
+
+  get token(): string {
+    return this.currentToken;
+  }
+  get record(): AuthRecord {
+    return this.currentRecord;
+  }
+  get model(): AuthRecord {
+    return this.currentRecord;
+  }
   get isValid(): boolean {
-    return isTokenValid(this.token);
+    return isTokenValid(this.currentToken);
+  }
+  get isSuperuser(): boolean {
+    return this.currentRecord?.collectionName === '_superusers';
+  }
+  save(token: string, record?: AuthRecord): void {
+    this.currentToken = token || '';
+    this.currentRecord = record ?? null;
+    this.triggerChange();
+  }
+  clear(): void {
+    this.currentToken = '';
+    this.currentRecord = null;
+    this.triggerChange();
+  }
+  onChange(listener: ChangeListener, fireImmediately = false): () => void {
+    this.listeners.push(listener);
+    if (fireImmediately) listener(this.currentToken, this.currentRecord);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  private triggerChange() {
+    for (const listener of [...this.listeners]) listener(this.currentToken, this.currentRecord);
   }
 }
 
 /** The PocketBase client of the user: "en-US", in-memory session, no auto-cancellation. */
 export function createUserClient(baseUrl: string): PocketBase {
   const store = new SessionStore();
-  const client = new PocketBase(baseUrl, store, 'en-US');
+  // The SDK only uses the members SessionStore has.
+  const client = new PocketBase(baseUrl, store as unknown as BaseAuthStore, 'en-US');
   client.autoCancellation(false);
   // The SDK sends any token it holds; an expired or malformed one is left out,
   // so such a request runs without identity.

@@ -1,5 +1,8 @@
 import PocketBase, { type AuthRecord, type BaseAuthStore, type RecordModel } from 'pocketbase';
 
+import type { GameHistoryEntry } from '../games/room/GameHistoryEntry';
+import type { GameRoom } from '../games/room/GameRoom';
+import * as rooms from '../games/room/roomOperations';
 import { getPlatform } from '../platform/registry';
 import type { DeviceInfo } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -308,6 +311,44 @@ export class BackendService extends ChangeNotifier {
   /** Applies a referral code for the signed-in user (the server pays the referrer). */
   applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
     return this.route('/api/kaluma/referrals/apply', { code });
+  }
+
+  // --- Quintra rooms (server routes with the user's session; see roomOperations) ---
+
+  fetchRooms(): Promise<GameRoom[]> {
+    return rooms.fetchRooms(this.client);
+  }
+
+  fetchRoom(roomId: string): Promise<GameRoom | null> {
+    return rooms.fetchRoom(this.client, roomId);
+  }
+
+  selectLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
+    return rooms.selectLine(this.client, roomId, lineKey, userId);
+  }
+
+  releaseLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
+    return rooms.releaseLine(this.client, roomId, lineKey, userId);
+  }
+
+  startGameIfFull(roomId: string): Promise<boolean> {
+    return rooms.startGameIfFull(this.client, roomId);
+  }
+
+  drawNextNumber(roomId: string): Promise<boolean> {
+    return rooms.drawNextNumber(this.client, roomId);
+  }
+
+  checkWinner(roomId: string): Promise<void> {
+    return rooms.checkWinner(this.client, roomId);
+  }
+
+  payPrizeAndResetRoom(roomId: string, winnerUserId: string, linePrice: number): Promise<boolean> {
+    return rooms.payPrizeAndResetRoom(this.client, roomId, winnerUserId, linePrice);
+  }
+
+  fetchGameHistory(userId: string): Promise<GameHistoryEntry[]> {
+    return rooms.fetchGameHistory(this.client, userId);
   }
 
   // --- Device tokens ---

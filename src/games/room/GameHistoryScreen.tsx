@@ -66,7 +66,12 @@ export function GameHistoryScreen({ userId, backend, onBack }: GameHistoryScreen
   return (
     <View style={styles.page}>
       <View style={styles.topBar}>
-        <IconButton icon={(p) => <MaterialIcons name="arrow-back" {...p} />} iconColor="#FFFFFF" onPress={onBack} />
+        <IconButton
+          icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
+          iconColor="#FFFFFF"
+          accessibilityLabel="Volver"
+          onPress={onBack}
+        />
         <Text style={styles.title}>Mi Historial</Text>
         <IconButton
           icon={(p) => <MaterialIcons name="refresh" {...p} />}

@@ -105,7 +105,12 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
   return (
     <View style={styles.page}>
       <View style={styles.topBar}>
-        <IconButton icon={(p) => <MaterialIcons name="arrow-back" {...p} />} iconColor="#FFFFFF" onPress={onBack} />
+        <IconButton
+          icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
+          iconColor="#FFFFFF"
+          accessibilityLabel="Volver"
+          onPress={onBack}
+        />
         <Text style={styles.title} numberOfLines={1}>
           {roomName}
         </Text>

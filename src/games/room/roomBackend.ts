@@ -1,8 +1,8 @@
 import type { GameHistoryEntry } from './GameHistoryEntry';
 import type { GameRoom } from './GameRoom';
 
-// What the room screens ask of the backend (BackendService provides it). Each call reports failure by its
-// result (false, null, an empty list) rather than by throwing.
+// What the room screens ask of the backend; BackendService provides it. Each
+// call reports failure by its result (false, null, an empty list), not by throwing.
 export interface RoomBackend {
   fetchRooms(): Promise<GameRoom[]>;
   fetchRoom(roomId: string): Promise<GameRoom | null>;

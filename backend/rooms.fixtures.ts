@@ -1,4 +1,6 @@
 // Rooms and room calls for the room tests, against the server of globalSetup.
+// The tests expect the server's default draw interval (5 s) and prize delay
+// (8 s): they move timestamps into the past instead of waiting.
 import type PocketBase from 'pocketbase';
 
 import { localIsoString } from '../src/core/time';

@@ -319,6 +319,17 @@ describe('paying the prize and resetting the room', () => {
     await expectBalance(winner.id, 10);
   });
 
+  it('voids a room finished without a winner, refunding what was paid', async () => {
+    const player = await createPlayer({ balance: 2 });
+    const roomId = await createRoom({ line_price: 1 });
+    await call(player.pb, roomId, 'select', { line: 'line_1' });
+    await call(player.pb, roomId, 'select', { line: 'line_2' });
+    await updateRoom(roomId, { status: 'finished', finished_at: secondsAgo(9) });
+    expect(await call(player.pb, roomId, 'prize')).toEqual({ reset: true, paid: false });
+    await expectBalance(player.id, 2);
+    expect((await roomOf(roomId)).status).toBe('waiting');
+  });
+
   it('waits until the room has been finished for the prize delay', async () => {
     const winner = await createPlayer();
     const roomId = await finishedRoom(winner.id, { finished_at: secondsAgo(2) });

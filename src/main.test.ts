@@ -5,6 +5,9 @@ import { main } from './main';
 import { fakeCloudOptions, fakePlatform, type FakePlatform } from './platform/fakes';
 import { setPlatform } from './platform/registry';
 
+// The application root is not under test here.
+jest.mock('./AppHost', () => ({ startApp: jest.fn() }));
+
 const fetchMock = jest.fn();
 const realFetch = global.fetch;
 

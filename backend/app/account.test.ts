@@ -1,0 +1,267 @@
+// AccountService against the real server: session restore, sign-in,
+// registration and its roll-back, sign-out, and balance changes through the
+// server route with many concurrent clients.
+import realAnswers from '../test/fixtures/pocketbase-errors.json';
+import { registrationErrorText } from '../../src/core/accountErrors';
+import { BackendError, BackendService } from '../../src/core/BackendService';
+import { expiredToken, forgedToken } from '../../src/core/testTokens';
+import {
+  admin,
+  balanceOf,
+  client,
+  createPlayer,
+  failure,
+  ledger,
+  ledgerOf,
+  sum,
+  TOLERANCE,
+  uniqueEmail,
+} from '../test/helpers';
+import { backendService, signedInAccount, startAccount } from './services';
+
+jest.setTimeout(60000);
+
+async function expectBalanceMatchesLedger(userId: string, expected: number) {
+  const balance = await balanceOf(userId);
+  const entries = await ledgerOf(userId);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
+  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  return entries;
+}
+
+describe('session restore', () => {
+  it('ends a fresh start signed out without any request', async () => {
+    const { account, requests } = await startAccount(null);
+    expect([account.isInitialising, account.isLoggedIn, account.profile]).toEqual([false, false, null]);
+    expect(requests).toEqual([]);
+  });
+
+  it('deletes an expired saved token without any request', async () => {
+    const { account, secureStore, requests, backend } = await startAccount(expiredToken());
+    expect(requests).toEqual([]);
+    expect(secureStore.values.has('token')).toBe(false);
+    expect(backend.client.authStore.token).toBe('');
+    expect(account.isLoggedIn).toBe(false);
+  });
+
+  it('clears the session when the server refuses the saved token', async () => {
+    const { account, secureStore, requests, backend } = await startAccount(forgedToken());
+    expect(requests).toEqual(['POST /api/collections/users/auth-refresh']);
+    expect(secureStore.values.has('token')).toBe(false);
+    expect(backend.client.authStore.token).toBe('');
+    expect([account.isInitialising, account.isLoggedIn, account.profile]).toEqual([false, false, null]);
+  });
+
+  it('restores a valid saved session with its profile and saves the refreshed token', async () => {
+    const player = await createPlayer({ balance: 7.5, name: 'Ana Restaurada' });
+    const { account, secureStore } = await startAccount(player.pb.authStore.token);
+    expect(account.isLoggedIn).toBe(true);
+    expect(account.profile).toMatchObject({ id: player.id, email: player.email, name: 'Ana Restaurada', balance: 7.5, rewardRef: 0.01, cedula: null, dob: null });
+    expect(secureStore.values.get('token')).toBeTruthy();
+    await account.waitUntilReady();
+  });
+
+  it('ends signed out when the server cannot be reached', async () => {
+    const { account, secureStore } = await startAccount(forgedToken(), backendService('d', 'http://127.0.0.1:1'));
+    expect(account.isLoggedIn).toBe(false);
+    expect(secureStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  it('signs in, saves the token and loads the profile', async () => {
+    const player = await createPlayer({ balance: 3 });
+    const { account, secureStore, backend } = await startAccount();
+    const changes: boolean[] = [];
+    account.subscribe(() => changes.push(account.isLoading));
+    expect(await account.login(player.email, player.password)).toBe(true);
+    expect(changes).toEqual([true, false]);
+    expect(secureStore.values.get('token')).toBe(backend.client.authStore.token);
+    expect(account.profile).toMatchObject({ id: player.id, email: player.email, balance: 3 });
+    expect([account.isLoggedIn, account.errorMessage]).toEqual([true, null]);
+  });
+
+  it('remembers nothing after a wrong password', async () => {
+    const player = await createPlayer();
+    const { account, secureStore, backend } = await startAccount();
+    expect(await account.login(player.email, 'not-the-password')).toBe(false);
+    expect(account.errorMessage).toBe('Credenciales incorrectas');
+    expect(secureStore.values.has('token')).toBe(false);
+    expect(backend.client.authStore.token).toBe('');
+    expect([account.isLoggedIn, account.isLoading, account.profile]).toEqual([false, false, null]);
+  });
+
+  it('reports an unreachable server with status 0', async () => {
+    const { account } = await startAccount(null, backendService('d', 'http://127.0.0.1:1'));
+    expect(await account.login('a@b.test', 'whatever1')).toBe(false);
+    expect(account.errorMessage).toBe('Error en el servidor (0)');
+  });
+});
+
+describe('register', () => {
+  const dob = new Date(1995, 2, 14);
+
+  it('creates the account and profile, signs in and keeps the server’s profile', async () => {
+    const email = uniqueEmail('registro');
+    const { account, secureStore } = await startAccount();
+    expect(await account.register(email, 'clave-segura-1', 'Nuevo Jugador', '12345678', dob)).toBe(true);
+    expect(account.isLoggedIn).toBe(true);
+    expect(account.profile).toMatchObject({ email, name: 'Nuevo Jugador', balance: 0, rewardRef: 0.01, cedula: '12345678' });
+    expect(account.profile?.dob?.getTime()).toBe(dob.getTime());
+    expect(secureStore.values.get('token')).toBeTruthy();
+    const user = await (await admin()).collection('users').getOne(account.profile!.id);
+    expect(user.referral_code).toMatch(/^[A-Z0-9]{8}_[A-Z0-9]{4}$/);
+  });
+
+  it.each([
+    ['a taken e-mail', 'taken', 'clave-segura-1', 'email', 'validation_not_unique'],
+    ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint'],
+  ])('shows the text of the server’s real answer for %s', async (_name, which, password, field, code) => {
+    const email = which === 'taken' ? (await createPlayer()).email : uniqueEmail();
+    // The answer as PocketBase gives it.
+    const raw = await failure(client().collection('users').create({ email, password, passwordConfirm: password }));
+    expect(raw.status).toBe(400);
+    expect((raw.body.data as Record<string, { code: string }>)[field].code).toBe(code);
+    if (which === 'taken') expect(raw.body).toEqual(realAnswers.emailTaken.body);
+
+    const { account } = await startAccount();
+    expect(await account.register(email, password, 'Nombre', '12345678', dob)).toBe(false);
+    expect(account.errorMessage).toBe(registrationErrorText(new BackendError({ status: raw.status, response: raw.body })));
+    expect(account.errorMessage).toBe(raw.body.message);
+    expect([account.isLoggedIn, account.isLoading]).toEqual([false, false]);
+  });
+
+  it('takes the account back when its profile cannot be created', async () => {
+    const email = uniqueEmail('sinperfil');
+    const backend = backendService();
+    const create = backend.create.bind(backend);
+    backend.create = async (collection, body) => {
+      if (collection === 'profiles') throw new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } });
+      return create(collection, body);
+    };
+    const { account } = await startAccount(null, backend);
+    expect(await account.register(email, 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(false);
+    expect(account.errorMessage).toBe('Failed to create record.');
+    const pb = await admin();
+    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('clears a valid session and deletes the saved token', async () => {
+    const { account, secureStore, backend } = await signedInAccount(await createPlayer());
+    account.logout();
+    expect([account.isLoggedIn, account.profile]).toEqual([false, null]);
+    expect(backend.client.authStore.token).toBe('');
+    await Promise.resolve();
+    expect(secureStore.values.has('token')).toBe(false);
+  });
+
+  it('leaves an expired token in the client but signs out and deletes the saved one', async () => {
+    const { account, secureStore, backend } = await signedInAccount(await createPlayer());
+    const expired = expiredToken();
+    backend.client.authStore.save(expired, backend.client.authStore.record);
+    account.logout();
+    expect(backend.client.authStore.token).toBe(expired);
+    expect([account.isLoggedIn, account.profile, account.errorMessage]).toEqual([false, null, null]);
+    await Promise.resolve();
+    expect(secureStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('refreshProfile', () => {
+  it('shows a balance changed on the server', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { account } = await signedInAccount(player);
+    await ledger({ userId: player.id, amount: 4, type: 'deposit' });
+    let notified = 0;
+    account.subscribe(() => notified++);
+    await account.refreshProfile();
+    expect(account.profile?.balance).toBe(5);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('updateBalance', () => {
+  it('sends nothing while no profile is loaded', async () => {
+    const { account, requests } = await startAccount();
+    await account.updateBalance(10, 'balloon_win');
+    expect(requests).toEqual([]);
+  });
+
+  it('applies every one of many concurrent changes from one phone', async () => {
+    const player = await createPlayer({ balance: 20 });
+    const { account } = await signedInAccount(player);
+    // Each caller computes its new balance from the cached one, as the games do.
+    const deltas = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? 1.5 : -1));
+    await Promise.all(
+      deltas.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'balloon_win' : 'balloon_bet')),
+    );
+    const expected = 20 + sum(deltas);
+    await expectBalanceMatchesLedger(player.id, expected);
+    expect(Math.abs(account.profile!.balance - expected)).toBeLessThan(TOLERANCE);
+  });
+
+  it('applies every change from several phones of the same user at once', async () => {
+    const player = await createPlayer({ balance: 50 });
+    const phones = await Promise.all(Array.from({ length: 6 }, () => signedInAccount(player)));
+    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
+    await Promise.all(
+      phones.flatMap(({ account }) =>
+        perPhone.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'piano_win' : 'balloon_bet')),
+      ),
+    );
+    const entries = await expectBalanceMatchesLedger(player.id, 50 + phones.length * sum(perPhone));
+    expect(entries).toHaveLength(1 + phones.length * perPhone.length);
+  });
+
+  it('refuses a bet above the balance and leaves the profile unchanged', async () => {
+    const player = await createPlayer({ balance: 2 });
+    const { account } = await signedInAccount(player);
+    const before = account.profile;
+    const error = await account.updateBalance(2 - 5, 'balloon_bet').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error).toMatchObject({ status: 400, response: { message: 'Saldo insuficiente.' } });
+    expect(account.profile).toBe(before);
+    await expectBalanceMatchesLedger(player.id, 2);
+  });
+
+  it('floors a piano loss at 0 when another phone spent the money first', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const first = await signedInAccount(player);
+    const second = await signedInAccount(player);
+    await second.account.updateBalance(1 - 0.8, 'balloon_bet');
+    await first.account.updateBalance(Math.max(0, first.account.profile!.balance - 1), 'piano_loss');
+    expect(first.account.profile!.balance).toBe(0);
+    const entries = await expectBalanceMatchesLedger(player.id, 0);
+    expect(entries.map((e) => e.amount).slice(-1)[0]).toBeCloseTo(-0.2, 9);
+  });
+
+  // PocketBase ends every error message with a full stop.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a missing amount', { reason: 'balloon_win' }, 'Monto inválido.'],
+    ['a non-finite amount', { amount: Number.NaN, reason: 'balloon_win' }, 'Monto inválido.'],
+    ['an amount given as text', { amount: '5', reason: 'balloon_win' }, 'Monto inválido.'],
+    ['an unknown reason', { amount: 1, reason: 'gift' }, 'Motivo del movimiento no válido.'],
+    ['a win above the game’s limit', { amount: 1000, reason: 'balloon_win' }, 'Monto fuera de los límites del juego.'],
+    ['a bet that credits', { amount: 5, reason: 'balloon_bet' }, 'Monto fuera de los límites del juego.'],
+    ['a loss that credits', { amount: 1, reason: 'piano_loss' }, 'Monto fuera de los límites del juego.'],
+  ])('refuses %s and writes nothing', async (_name, body, message) => {
+    const player = await createPlayer({ balance: 10 });
+    const refused = await failure(player.pb.send('/api/kaluma/balance/change', { method: 'POST', body }));
+    expect(refused).toMatchObject({ status: 400, body: { message } });
+    await expectBalanceMatchesLedger(player.id, 10);
+  });
+
+  it('refuses a caller without a session', async () => {
+    const refused = await failure(client().send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1, reason: 'balloon_win' } }));
+    expect(refused.status).toBe(401);
+  });
+
+  it('does not let a client write its balance directly', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const backend: BackendService = (await signedInAccount(player)).backend;
+    await expect(backend.update('profiles', player.id, { balance: 1000 })).rejects.toBeInstanceOf(BackendError);
+    expect(await balanceOf(player.id)).toBe(1);
+  });
+});

@@ -1,0 +1,122 @@
+// Referral codes and their application against the real server: the referrer
+// is paid once through the ledger, whatever the concurrency.
+import { ReferralService } from '../../src/core/ReferralService';
+import { admin, balanceOf, createPlayer, ledgerOf, sum, TOLERANCE, type Player } from '../test/helpers';
+import { signedIn } from './services';
+
+jest.setTimeout(60000);
+
+async function codeOf(player: Player): Promise<string> {
+  return (await (await admin()).collection('users').getOne(player.id)).referral_code as string;
+}
+
+async function referralService(player: Player) {
+  return new ReferralService(await signedIn(player));
+}
+
+async function expectPaid(referrer: Player, expected: number) {
+  const balance = await balanceOf(referrer.id);
+  const entries = await ledgerOf(referrer.id);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
+  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  return entries.filter((e) => e.type === 'referral_reward');
+}
+
+async function referralsOf(referrer: Player) {
+  const pb = await admin();
+  return pb.collection('referrals').getFullList({ filter: pb.filter('referrer_id = {:id}', { id: referrer.id }) });
+}
+
+describe('applyReferralCode', () => {
+  it('credits the referrer once and refuses a second application', async () => {
+    const [referrer, other, newcomer] = await Promise.all([createPlayer(), createPlayer(), createPlayer()]);
+    const service = await referralService(newcomer);
+    expect(await service.applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(true);
+    expect(await service.applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(false);
+    expect(await service.applyReferralCode(newcomer.id, await codeOf(other))).toBe(false);
+
+    expect(await expectPaid(referrer, 0.01)).toHaveLength(1);
+    await expectPaid(other, 0);
+    const [record] = await referralsOf(referrer);
+    expect(record).toMatchObject({
+      referred_id: newcomer.id,
+      referral_code: await codeOf(referrer),
+      bonus_amount: 0.01,
+      referrer_reward: 0.01,
+      referred_reward: 0,
+      status: 'completed',
+    });
+    expect(await balanceOf(newcomer.id)).toBe(0);
+  });
+
+  it.each<[string, (referrer: Player, caller: Player) => Promise<string>]>([
+    ['the caller’s own code', async (_r, caller) => codeOf(caller)],
+    ['an unknown code', async () => 'ZZZZZZZZ_ZZZZ'],
+    ['the code in other letter case', async (referrer) => (await codeOf(referrer)).toLowerCase()],
+    ['an empty code', async () => ''],
+  ])('refuses %s and writes nothing', async (_name, codeFor) => {
+    const [referrer, caller] = await Promise.all([createPlayer(), createPlayer()]);
+    const service = await referralService(caller);
+    expect(await service.applyReferralCode(caller.id, await codeFor(referrer, caller))).toBe(false);
+    await expectPaid(referrer, 0);
+    await expectPaid(caller, 0);
+    const pb = await admin();
+    expect(await pb.collection('referrals').getFullList({ filter: pb.filter('referred_id = {:id}', { id: caller.id }) })).toEqual([]);
+  });
+
+  it('pays the referrer’s own reward rate', async () => {
+    const [referrer, newcomer] = await Promise.all([createPlayer({ balance: 1 }), createPlayer()]);
+    await (await admin()).collection('profiles').update(referrer.id, { reward_ref: 0.05 });
+    expect(await (await referralService(newcomer)).applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(true);
+    await expectPaid(referrer, 1.05);
+  });
+
+  it('pays once when one newcomer applies a code many times at once', async () => {
+    const [referrer, newcomer] = await Promise.all([createPlayer(), createPlayer()]);
+    const code = await codeOf(referrer);
+    const services = await Promise.all(Array.from({ length: 8 }, () => referralService(newcomer)));
+    const results = await Promise.all(services.map((s) => s.applyReferralCode(newcomer.id, code)));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(await expectPaid(referrer, 0.01)).toHaveLength(1);
+    expect(await referralsOf(referrer)).toHaveLength(1);
+  });
+
+  it('pays for every one of many newcomers applying the same code at once', async () => {
+    const referrer = await createPlayer({ balance: 2 });
+    const code = await codeOf(referrer);
+    const newcomers = await Promise.all(Array.from({ length: 12 }, () => createPlayer()));
+    const services = await Promise.all(newcomers.map(referralService));
+    const results = await Promise.all(services.map((s, i) => s.applyReferralCode(newcomers[i].id, code)));
+    expect(results).toEqual(Array(12).fill(true));
+    expect(await expectPaid(referrer, 2 + 12 * 0.01)).toHaveLength(12);
+  });
+});
+
+describe('reading referrals', () => {
+  it('gives the server’s code, the referrals newest first, the statistics and the reward', async () => {
+    const referrer = await createPlayer();
+    const newcomers = await Promise.all([createPlayer(), createPlayer()]);
+    const code = await codeOf(referrer);
+    for (const newcomer of newcomers) {
+      expect(await (await referralService(newcomer)).applyReferralCode(newcomer.id, code)).toBe(true);
+    }
+    const service = await referralService(referrer);
+    expect(await service.getOrCreateReferralCode(referrer.id)).toBe(code);
+    const referrals = await service.getReferrals(referrer.id);
+    expect(referrals.map((r) => r.referredId).sort()).toEqual(newcomers.map((n) => n.id).sort());
+    expect(referrals.every((r) => r.referralCode === code && r.bonusAmount === 0.01)).toBe(true);
+    expect(await service.getReferralStats(referrer.id)).toEqual({
+      totalReferrals: 2,
+      completedReferrals: 2,
+      totalEarnings: expect.closeTo(0.02, 9),
+      currentReward: 0.01,
+      referralCode: code,
+    });
+  });
+
+  it('shows nobody else’s referrals', async () => {
+    const [referrer, newcomer, stranger] = await Promise.all([createPlayer(), createPlayer(), createPlayer()]);
+    expect(await (await referralService(newcomer)).applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(true);
+    expect(await (await referralService(stranger)).getReferrals(referrer.id)).toEqual([]);
+  });
+});

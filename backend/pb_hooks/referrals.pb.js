@@ -1,0 +1,15 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// POST /api/kaluma/referrals/apply  { code } -> { applied: true, reward }
+// The signed-in user applies someone's referral code (lib/referrals.js).
+// Refusals: 404 unknown code or missing profile, 400 own code or already
+// referred; all with a Spanish message, and nothing written.
+routerAdd("POST", "/api/kaluma/referrals/apply", (e) => {
+  const { applyReferral } = require(`${__hooks}/lib/referrals.js`);
+  const body = e.requestInfo().body;
+  let result = null;
+  $app.runInTransaction((txApp) => {
+    result = applyReferral(txApp, e.auth.id, body);
+  });
+  return e.json(200, result);
+}, $apis.requireAuth("users"));

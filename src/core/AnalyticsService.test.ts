@@ -6,9 +6,9 @@ const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 let sink: MemoryAnalyticsSink;
 beforeEach(() => {
   sink = new MemoryAnalyticsSink();
-  AnalyticsService.useSink(sink);
+  AnalyticsService.setSink(sink);
 });
-afterAll(() => AnalyticsService.useSink(null));
+afterAll(() => AnalyticsService.setSink(null));
 
 describe('cleanParams', () => {
   it('keeps text and numbers, writes booleans and dates as text, drops absent values', () => {

@@ -112,9 +112,14 @@ export interface AnalyticsObserverOptions {
 export class AnalyticsService extends ChangeNotifier {
   private static customSink: AnalyticsSink | null = null;
 
-  /** Hands in the sink (tests); by default the platform's. */
-  static useSink(sink: AnalyticsSink | null): void {
+  /** Hands in the sink (tests); null goes back to the platform's. */
+  static setSink(sink: AnalyticsSink | null): void {
     AnalyticsService.customSink = sink;
+  }
+
+  /** @deprecated Use setSink: the "use" prefix reads as a React hook to the linter. */
+  static useSink(sink: AnalyticsSink | null): void {
+    AnalyticsService.setSink(sink);
   }
 
   private static get sink(): AnalyticsSink {

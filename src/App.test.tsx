@@ -1,8 +1,36 @@
 import { render, screen } from '@testing-library/react-native';
 
 import App from './App';
+import { advance } from './app/testing/renderApp';
+import { FakeBackend } from './app/testing/FakeBackend';
+import { AnalyticsService } from './core/AnalyticsService';
+import { BackendService } from './core/BackendService';
+import { PushNotificationService } from './core/PushNotificationService';
+import { Settings, setAppSettings } from './core/settings';
+import { fakePlatform } from './platform/fakes';
+import { setPlatform } from './platform/registry';
 
-test('shows the app title', () => {
-  render(<App />);
-  expect(screen.getByText('Kaluma')).toBeTruthy();
+jest.mock('react-native-paper-dates', () => jest.requireActual('./app/testing/paperDatesMock'));
+
+afterEach(() => {
+  jest.useRealTimers();
+  setPlatform(null);
+  setAppSettings(null);
+  BackendService.setInstance(null);
+  AnalyticsService.useSink(null);
+});
+
+test('the app takes its services from start-up and opens on the login screen', async () => {
+  jest.useFakeTimers();
+  const platform = fakePlatform();
+  setPlatform(platform);
+  setAppSettings(Settings.fromText('POCKETBASE_URL=http://127.0.0.1:9\nAPP_NAME=Kaluma\nUNITY_ADS_GAME=1\n'));
+  BackendService.setInstance(new FakeBackend());
+  const push = new PushNotificationService({ messaging: platform.messaging, backend: { saveDeviceToken: async () => {} } });
+
+  render(<App pushService={push} />);
+  await advance(300);
+
+  expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+  expect(platform.analyticsSink.screenViews).toContain('LoginScreen');
 });

@@ -1,20 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-
+import { AppRoot } from './app/AppRoot';
 import type { PushNotificationService } from './core/PushNotificationService';
 
 export interface AppProps {
-  pushService?: PushNotificationService;
+  pushService: PushNotificationService;
 }
 
-export default function App(_props: AppProps) {
-  return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Kaluma</Text>
-    </View>
-  );
+// Mounted by the host once start-up has prepared the push service.
+export default function App({ pushService }: AppProps) {
+  return <AppRoot push={pushService} />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#0d0d1a', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 32, fontWeight: 'bold' },
-});

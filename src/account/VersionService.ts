@@ -1,3 +1,4 @@
+import { SettingKey, type Settings } from '../core/settings';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 
@@ -133,4 +134,9 @@ export async function openDownloadLink(address: string, launcher: UrlLauncher): 
   } catch {
     // nothing to tell the user
   }
+}
+
+// The setting UPDATE_URL; without it the check finds nothing.
+export function readUpdateUrl(settings: Settings): string {
+  return settings.get(SettingKey.updateUrl, '');
 }

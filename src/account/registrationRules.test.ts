@@ -1,6 +1,5 @@
 import {
   ageOn,
-  parseBirthDate,
   passwordStrength,
   STRENGTH_LABELS,
   validateBirthDate,
@@ -81,9 +80,8 @@ describe('birth date', () => {
     expect(ageOn(born, new Date(2026, 2, 1))).toBe(18);
   });
 
-  test('parses only real calendar days, at local midnight', () => {
-    expect(parseBirthDate('2000-02-30')).toBeNull();
-    expect(parseBirthDate('2000-02-29')).toEqual(new Date(2000, 1, 29));
+  test('a day that does not exist is refused', () => {
+    expect(validateBirthDate('2000-02-30', today)).toBe('Por favor selecciona tu fecha de nacimiento');
   });
 });
 

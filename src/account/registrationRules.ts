@@ -1,3 +1,5 @@
+import { localIsoString, parseIsoDate } from '../core/time';
+
 // Field rules of the registration form, and the strength gauge that shares the
 // password's character classes.
 
@@ -40,19 +42,9 @@ export function validateReferralCode(value: string): string | null {
   return null;
 }
 
-// "yyyy-MM-dd" as the local midnight of that day; null when it is no real date.
-export function parseBirthDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
-}
-
+// The field holds the picked day as "yyyy-MM-dd".
 export function formatIsoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return localIsoString(date).slice(0, 10);
 }
 
 export function formatDisplayDate(date: Date): string {
@@ -71,7 +63,7 @@ export function ageOn(birth: Date, today: Date): number {
 export function validateBirthDate(value: string, today: Date = new Date()): string | null {
   if (!value) return 'Por favor selecciona tu fecha de nacimiento';
   // The field is only filled by the picker; a text that is no date cannot be sent.
-  const birth = parseBirthDate(value);
+  const birth = parseIsoDate(value);
   if (!birth) return 'Por favor selecciona tu fecha de nacimiento';
   if (ageOn(birth, today) < 18) return 'Debes ser mayor de 18 años';
   return null;

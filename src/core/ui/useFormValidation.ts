@@ -19,7 +19,7 @@ export function useFormValidation<K extends string>(
     return errors;
   }, [values, validators]);
 
-  const errors = submitted ? errorsOf() : {};
+  const errors: Partial<Record<K, string>> = submitted ? errorsOf() : {};
 
   const validate = useCallback(() => {
     setSubmitted(true);

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+
+import { UpdateDialog } from '../account/UpdateDialog';
+import { checkForUpdate, openDownloadLink, readUpdateUrl, type VersionInfo } from '../account/VersionService';
+import { SettingKey } from '../core/settings';
+import { afterFrame } from './animation';
+import { firstFrameTasks } from './bootstrapTasks';
+import type { AppServices } from './services';
+import { useAppServices } from './services';
+import { SplashScreen } from './SplashScreen';
+
+// The update check and the ads network start once per run of the app, even
+// when this page is mounted again.
+function startOncePerRun(services: AppServices): Promise<VersionInfo | null> {
+  const { run, ports, settings } = services;
+  run.updateCheck ??= checkForUpdate({
+    installedVersion: async () => ports.device.getInstalledVersion() ?? '',
+    httpGet: ports.httpGet,
+    updateUrl: readUpdateUrl(settings),
+  });
+  if (!run.adsStarted) {
+    run.adsStarted = true;
+    try {
+      const gameId = settings.require(SettingKey.unityAdsGame);
+      ports.rewardedAds.initialize(gameId, false).catch(() => {});
+    } catch (error) {
+      // Without the ads id the app still runs; the ads just never start.
+      console.debug(`Anuncios sin iniciar: ${String(error)}`);
+    }
+  }
+  return run.updateCheck;
+}
+
+// The first page: starts the update check and the ads, shows the update
+// notice at most once per run, and holds the splash and sign-in gate.
+export function AppBootstrap() {
+  const services = useAppServices();
+  const [notice, setNotice] = useState<{ info: VersionInfo; open: boolean } | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const cancelFirstFrame = afterFrame(() => {
+      for (const task of firstFrameTasks) task(services);
+    });
+    startOncePerRun(services).then((info) => {
+      if (!alive || !info?.needsUpdate || services.run.updateDialogShown) return;
+      afterFrame(() => {
+        if (!alive || services.run.updateDialogShown) return;
+        services.run.updateDialogShown = true;
+        setNotice({ info, open: true });
+      });
+    });
+    return () => {
+      alive = false;
+      cancelFirstFrame();
+    };
+  }, [services]);
+
+  return (
+    <>
+      <SplashScreen />
+      {notice ? (
+        <UpdateDialog
+          info={notice.info}
+          visible={notice.open}
+          onClose={() => setNotice({ ...notice, open: false })}
+          onUpdate={() => openDownloadLink(notice.info.downloadUrl, services.ports.urlLauncher)}
+        />
+      ) : null}
+    </>
+  );
+}

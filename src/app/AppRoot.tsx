@@ -1,0 +1,90 @@
+import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-fonts/orbitron';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountService } from '../core/AccountService';
+import { AnalyticsService } from '../core/AnalyticsService';
+import { BackendService } from '../core/BackendService';
+import type { PushNotificationService } from '../core/PushNotificationService';
+import { getAppSettings, SettingKey, type Settings } from '../core/settings';
+import { httpGet } from '../platform/http';
+import { urlLauncher } from '../platform/linking';
+import { createRewardedAds } from '../platform/rewardedAds';
+import { getPlatform } from '../platform/registry';
+import type { RootNavigationRef } from './navigation';
+import { RootStack } from './RootStack';
+import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from './services';
+import { SnackbarProvider } from './snackbar';
+import { colors, paperTheme } from './theme';
+
+export type AppRootProps = {
+  push: PushNotificationService;
+  // Defaults: the app-wide backend, a new account service over it, the
+  // settings and ports of start-up. Tests hand in their own.
+  backend?: BackendService;
+  account?: AccountService;
+  settings?: Settings;
+  ports?: Partial<AppPorts>;
+  navigation?: RootNavigationRef;
+};
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, primary: colors.primary, background: colors.background, card: colors.surface },
+};
+
+function buildServices({ push, backend, account, settings, ports = {}, navigation }: AppRootProps): AppServices {
+  const platform = () => getPlatform();
+  const backendService = backend ?? BackendService.instance;
+  const secureStore = ports.secureStore ?? platform().secureStore;
+  return createAppServices({
+    push,
+    navigation,
+    backend: backendService,
+    // Creating the account service starts restoring the saved session.
+    account: account ?? new AccountService({ backend: backendService, secureStore }),
+    settings: settings ?? getAppSettings(),
+    ports: {
+      secureStore,
+      preferences: ports.preferences ?? platform().preferences,
+      device: ports.device ?? platform().device,
+      rewardedAds: ports.rewardedAds ?? createRewardedAds(),
+      urlLauncher: ports.urlLauncher ?? urlLauncher,
+      httpGet: ports.httpGet ?? httpGet,
+    },
+  });
+}
+
+// The application root: the app-wide services, the theme and fonts, and the
+// one navigator whose first page is the bootstrap with the sign-in gate.
+export function AppRoot(props: AppRootProps) {
+  const [{ services, navigation, appName }] = useState(() => {
+    const built = buildServices(props);
+    // Without a title the application cannot be built.
+    return { services: built, navigation: built.navigation, appName: built.settings.require(SettingKey.appName) };
+  });
+  useFonts({ Orbitron_600SemiBold, Orbitron_900Black });
+  const trackRoute = useMemo(() => AnalyticsService.createAnalyticsObserver(), []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <SnackbarProvider>
+          <AppServicesContext.Provider value={services}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => appName }}
+              onReady={() => trackRoute(navigation.getRootState())}
+              onStateChange={trackRoute}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </AppServicesContext.Provider>
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

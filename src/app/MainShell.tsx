@@ -1,0 +1,69 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ProfileScreen } from '../account/ProfileScreen';
+import { EmptyPage } from './EmptyPage';
+import type { MainTabParamList } from './navigation';
+import { useAccount } from './services';
+import { renderShellTabBar, type TabEntry } from './ShellTabBar';
+import { colors } from './theme';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const ENTRIES: readonly TabEntry[] = [
+  { label: 'Inicio', icon: 'home' },
+  { label: 'Juegos', icon: 'sports-esports' },
+  { label: 'Cartera', icon: 'account-balance-wallet' },
+  { label: 'Perfil', icon: 'person' },
+];
+
+const tabBar = renderShellTabBar(ENTRIES);
+
+// The home dashboard comes with the lobby.
+export function HomeTab() {
+  return <EmptyPage testID="home-page" />;
+}
+
+// The games catalogue comes with the lobby.
+function GamesTab() {
+  return <EmptyPage testID="games-page" />;
+}
+
+// The deposit page for the signed-in user; it follows the profile.
+function WalletTab() {
+  const profile = useAccount().profile;
+  if (!profile) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="wallet-spinner" color={colors.accent} size="large" />
+      </View>
+    );
+  }
+  return <EmptyPage testID="wallet-page" />;
+}
+
+function ProfileTab() {
+  return <ProfileScreen />;
+}
+
+// The signed-in home: four tabs that all stay mounted, so each keeps its
+// state while another is shown. A new shell starts on "Inicio".
+export function MainShell() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Inicio"
+      tabBar={tabBar}
+      screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
+    >
+      <Tabs.Screen name="Inicio" component={HomeTab} />
+      <Tabs.Screen name="Juegos" component={GamesTab} />
+      <Tabs.Screen name="Cartera" component={WalletTab} />
+      <Tabs.Screen name="Perfil" component={ProfileTab} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ProfilePage } from '../account/ProfileScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
+import { AppBootstrap } from './AppBootstrap';
+import { HomeTab } from './MainShell';
+import type { RootStackParamList } from './navigation';
+import { colors } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every page of the app. Each is pushed over the first one and covers the
+// shell's bottom bar; later pages are added here and in navigation.ts.
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Start"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Start" component={AppBootstrap} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
+      <Stack.Screen name="Home" component={HomeTab} />
+      <Stack.Screen name="Profile" component={ProfilePage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,177 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+
+import { LoginScreen } from '../account/LoginScreen';
+import { errorText } from '../core/accountErrors';
+import { AnalyticsService, ScreenName } from '../core/AnalyticsService';
+import { GradientFill } from '../core/ui/GradientFill';
+import { afterFrame, useNativeDriver } from './animation';
+import { MainShell } from './MainShell';
+import { useAccount, useAppServices, type AppServices } from './services';
+import { colors, fonts, gradients } from './theme';
+
+export const STARTUP_POLL_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Session = { alive: boolean };
+
+// Waits for the session restore, then prepares a restored user: push
+// registration, the broadcast topic, the analytics user. After every wait it
+// stops at once when the screen is gone.
+async function runStartupFlow({ account, push }: AppServices, session: Session): Promise<void> {
+  await delay(STARTUP_POLL_MS);
+  if (!session.alive) return;
+  while (account.isInitialising) {
+    await delay(STARTUP_POLL_MS);
+    if (!session.alive) return;
+  }
+  await account.waitUntilReady();
+  if (!session.alive) return;
+  const profile = account.profile;
+  if (!account.isLoggedIn || !profile) return;
+  push.setPushUser(profile.id);
+  await push.subscribeToBroadcastTopic();
+  if (!session.alive) return;
+  await AnalyticsService.setAnalyticsUser(profile.id);
+  if (!session.alive) return;
+  await AnalyticsService.trackAutoLogin();
+  if (!session.alive) return;
+  afterFrame(() => {
+    if (session.alive) AnalyticsService.trackScreen(ScreenName.home).catch(() => {});
+  });
+}
+
+// The splash while the saved session is restored, then the sign-in gate: the
+// shell while someone is signed in, the login screen otherwise. Sign-in and
+// sign-out switch the two by the account's notification, not by navigation.
+export function SplashScreen() {
+  const services = useAppServices();
+  const [isStarting, setIsStarting] = useState(true);
+  const [startError, setStartError] = useState<string | null>(null);
+  const session = useRef<Session>({ alive: false });
+  const pulse = useState(() => new Animated.Value(1))[0];
+  const pulseLoop = useRef<Animated.CompositeAnimation | null>(null);
+
+  const stopPulse = useCallback(() => {
+    pulseLoop.current?.stop();
+    pulseLoop.current = null;
+  }, []);
+
+  const start = useCallback(
+    (current: Session) => {
+      runStartupFlow(services, current)
+        .catch((error: unknown) => {
+          if (current.alive) setStartError(errorText(error));
+        })
+        .finally(() => {
+          if (!current.alive) return;
+          setIsStarting(false);
+          stopPulse();
+        });
+    },
+    [services, stopPulse],
+  );
+
+  useEffect(() => {
+    const current: Session = { alive: true };
+    session.current = current;
+    start(current);
+    const ease = Easing.inOut(Easing.ease);
+    pulseLoop.current = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.1, duration: 1500, easing: ease, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 1500, easing: ease, useNativeDriver }),
+      ]),
+    );
+    pulseLoop.current.start();
+    return () => {
+      current.alive = false;
+      stopPulse();
+    };
+  }, [pulse, start, stopPulse]);
+
+  const retry = () => {
+    if (!session.current.alive) return;
+    setIsStarting(true);
+    setStartError(null);
+    start(session.current);
+  };
+
+  if (isStarting) return <SplashView scale={pulse} />;
+  if (startError !== null) return <StartErrorView message={startError} onRetry={retry} />;
+  return <SignInGate onRebuilt={stopPulse} />;
+}
+
+function SignInGate({ onRebuilt }: { onRebuilt: () => void }) {
+  const account = useAccount();
+  const version = account.getVersion();
+  const signedIn = account.isLoggedIn;
+
+  // Every rebuild while signed out logs the login screen once its frame is
+  // drawn; rebuilds within one frame count once.
+  useEffect(
+    () =>
+      afterFrame(() => {
+        onRebuilt();
+        if (!signedIn) AnalyticsService.trackScreen(ScreenName.login).catch(() => {});
+      }),
+    [version, signedIn, onRebuilt],
+  );
+
+  return signedIn ? <MainShell /> : <LoginScreen />;
+}
+
+function SplashView({ scale }: { scale: Animated.Value }) {
+  return (
+    <View style={styles.page} testID="splash">
+      <GradientFill colors={gradients.splash} />
+      <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
+        <MaterialIcons name="sports-esports" size={64} color="#FFFFFF" />
+      </Animated.View>
+      <Text style={styles.brand}>KALUMA</Text>
+      <Text style={styles.tagline}>Juega, Gana, Multiplica</Text>
+      <View style={styles.progress}>
+        <ProgressBar indeterminate color="#FFFFFF" style={styles.bar} />
+      </View>
+      <Text style={styles.starting}>Iniciando...</Text>
+    </View>
+  );
+}
+
+function StartErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.page, styles.errorPage]}>
+      <MaterialIcons name="error" size={64} color={colors.error} />
+      <Text style={styles.errorTitle}>Error de inicialización</Text>
+      <Text style={styles.errorText}>{message || 'Error desconocido'}</Text>
+      <Button mode="contained" buttonColor={colors.primary} textColor="#FFFFFF" onPress={onRetry}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, overflow: 'hidden' },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.5)',
+  },
+  brand: { color: '#FFFFFF', fontFamily: fonts.title, fontSize: 44, letterSpacing: 4, marginTop: 28 },
+  tagline: { color: 'rgba(255,255,255,0.85)', fontSize: 16, marginTop: 8 },
+  progress: { width: 200, marginTop: 40 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)' },
+  starting: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 14 },
+  errorPage: { backgroundColor: colors.background, gap: 16 },
+  errorTitle: { color: colors.text, fontSize: 20, fontWeight: 'bold' },
+  errorText: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+});

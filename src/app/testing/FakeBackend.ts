@@ -1,0 +1,129 @@
+// An in-memory stand-in for the PocketBase server behind BackendService, for
+// component tests of the app's screens: accounts, profiles, sessions and the
+// referral route. Failures are injected per operation.
+import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../../core/BackendService';
+import { Settings } from '../../core/settings';
+
+type User = { id: string; email: string; password: string; referral_code: string };
+
+const base64Url = (text: string) =>
+  btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+
+// A token the session store judges valid (or expired, with a past exp).
+export function makeToken(userId: string, expiresInSeconds = 3600): string {
+  const exp = Math.floor(Date.now() / 1000) + expiresInSeconds;
+  return `${base64Url('{"alg":"HS256"}')}.${base64Url(JSON.stringify({ id: userId, exp }))}.signature`;
+}
+
+type Operation = 'authWithPassword' | 'authRefresh' | 'firstItem' | 'create' | 'getOne' | 'applyReferral';
+
+export class FakeBackend extends BackendService {
+  users = new Map<string, User>();
+  profiles = new Map<string, Record<string, unknown>>();
+  referralsApplied: { userId: string | null; code: string }[] = [];
+  calls: Operation[] = [];
+  failures = new Map<Operation, unknown>();
+  // Holds sign-ins until released, to look at the screen while one runs.
+  private held: (() => void)[] = [];
+  holdSignIns = false;
+  private nextId = 1;
+
+  constructor() {
+    super({ settings: Settings.fromText('POCKETBASE_URL=http://127.0.0.1:9') });
+  }
+
+  addUser(init: { email: string; password: string; name?: string; balance?: number; referralCode?: string }): string {
+    const id = `user${this.nextId++}`.padEnd(15, '0');
+    this.users.set(id, { id, email: init.email, password: init.password, referral_code: init.referralCode ?? '' });
+    this.profiles.set(id, { id, user: id, name: init.name ?? 'Ana Pérez', balance: init.balance ?? 0, reward_ref: 0.01 });
+    return id;
+  }
+
+  releaseSignIns() {
+    for (const release of this.held.splice(0)) release();
+  }
+
+  private async step(operation: Operation) {
+    this.calls.push(operation);
+    if (operation === 'authWithPassword' && this.holdSignIns) {
+      await new Promise<void>((resolve) => this.held.push(resolve));
+    }
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+  }
+
+  private record(user: User): BackendRecord {
+    return { id: user.id, collectionId: 'users', collectionName: 'users', email: user.email };
+  }
+
+  private signIn(user: User): AuthResult {
+    const token = makeToken(user.id);
+    const record = this.record(user);
+    this.client.authStore.save(token, record);
+    return { token, record };
+  }
+
+  override async authWithPassword(_collection: string, identity: string, password: string): Promise<AuthResult> {
+    await this.step('authWithPassword');
+    const user = [...this.users.values()].find((u) => u.email === identity && u.password === password);
+    if (!user) throw new BackendError({ status: 400, response: { message: 'Failed to authenticate.' } });
+    return this.signIn(user);
+  }
+
+  override async authRefresh(): Promise<AuthResult> {
+    await this.step('authRefresh');
+    const payload = JSON.parse(atob(this.client.authStore.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+    const user = this.users.get(payload.id);
+    if (!user) throw new BackendError({ status: 401, response: { message: 'The request requires valid record authorization token.' } });
+    return this.signIn(user);
+  }
+
+  override async firstItem(collection: string, filter: string): Promise<BackendRecord> {
+    await this.step('firstItem');
+    const id = /"([^"]*)"/.exec(filter)?.[1] ?? '';
+    const profile = collection === 'profiles' ? this.profiles.get(id) : undefined;
+    if (!profile) throw new BackendError({ status: 404, response: { message: "The requested resource wasn't found." } });
+    return { collectionId: collection, collectionName: collection, ...profile } as BackendRecord;
+  }
+
+  override async getOne(collection: string, id: string): Promise<BackendRecord> {
+    await this.step('getOne');
+    const found = collection === 'users' ? this.users.get(id) : this.profiles.get(id);
+    if (!found) throw new BackendError({ status: 404, response: { message: "The requested resource wasn't found." } });
+    return { collectionId: collection, collectionName: collection, ...found } as BackendRecord;
+  }
+
+  override async create(collection: string, body: Record<string, unknown>): Promise<BackendRecord> {
+    await this.step('create');
+    if (collection === 'users') {
+      const email = String(body.email);
+      if ([...this.users.values()].some((u) => u.email === email)) {
+        throw new BackendError({
+          status: 400,
+          response: {
+            message: 'Failed to create record.',
+            data: { email: { code: 'validation_not_unique', message: 'Value must be unique.' } },
+          },
+        });
+      }
+      const id = this.addUser({ email, password: String(body.password) });
+      this.profiles.delete(id);
+      return this.record(this.users.get(id)!);
+    }
+    const record = { ...body, id: String(body.id) };
+    this.profiles.set(record.id, record);
+    return { collectionId: collection, collectionName: collection, ...record } as BackendRecord;
+  }
+
+  override async delete(collection: string, id: string): Promise<void> {
+    if (collection === 'users') this.users.delete(id);
+    else this.profiles.delete(id);
+  }
+
+  override async applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
+    await this.step('applyReferral');
+    this.referralsApplied.push({ userId: this.sessionUserId, code });
+    const owner = [...this.users.values()].find((u) => u.referral_code === code);
+    return { applied: !!owner, reward: owner ? 0.01 : 0 };
+  }
+}

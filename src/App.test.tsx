@@ -17,7 +17,7 @@ afterEach(() => {
   setPlatform(null);
   setAppSettings(null);
   BackendService.setInstance(null);
-  AnalyticsService.useSink(null);
+  AnalyticsService.setSink(null);
 });
 
 test('the app takes its services from start-up and opens on the login screen', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -65,9 +65,10 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
     }, LOGOUT_DELAY_MS);
   };
 
-  // The history, referrals and help pages are wired by the issues that build them.
+  // The referrals and help pages are wired by the issues that build them.
   const openHistory = () => {
-    if (!services.account.profile) return;
+    const current = services.account.profile;
+    if (current) services.navigation.dispatch(StackActions.push('GameHistory', { userId: current.id }));
   };
 
   const openWithdraw = () => {
@@ -123,7 +124,12 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
           <MenuRow icon="info-outline" title="Acerca de" subtitle="1.0.3" onPress={() => {}} />
         </View>
 
-        <Pressable accessibilityRole="button" onPress={confirmLogout} style={[styles.card, styles.logoutCard]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar Sesion: Salir de tu cuenta"
+          onPress={confirmLogout}
+          style={[styles.card, styles.logoutCard]}
+        >
           <View style={styles.row}>
             <MaterialIcons name="logout" size={24} color={colors.logout} />
             <View style={styles.rowTexts}>

@@ -9,7 +9,7 @@ jest.mock('react-native-paper-dates', () => jest.requireActual('./testing/paperD
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
-  AnalyticsService.useSink(null);
+  AnalyticsService.setSink(null);
 });
 
 const loginViews = (sink: { screenViews: string[] }) => sink.screenViews.filter((s) => s === 'LoginScreen');

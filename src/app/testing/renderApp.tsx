@@ -47,9 +47,7 @@ export function renderApp(options: AppOptions = {}) {
   if (options.restoredSession) secureStore.values.set(TOKEN_KEY, makeToken(demoId));
   const preferences = new MemoryKeyValues(options.preferences);
   const sink = new MemoryAnalyticsSink();
-  // A setter of the analytics facade, not a React hook.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  AnalyticsService.useSink(sink);
+  AnalyticsService.setSink(sink);
   const messaging = new FakeMessaging();
   const push = new PushNotificationService({ messaging, backend });
   const account = new AccountService({ backend, secureStore });

@@ -119,3 +119,15 @@ describe('one change', () => {
     await expectBalanceMatchesLedger(player.id, 1);
   });
 });
+
+describe('operator edits from the dashboard', () => {
+  it('records the difference of a hand-edited balance in the ledger, atomically', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const pb = await adminClient();
+    await pb.collection('profiles').update(player.id, { balance: 12.5 });
+    await pb.collection('profiles').update(player.id, { balance: 2 });
+    await pb.collection('profiles').update(player.id, { name: 'Solo el nombre' });
+    const entries = await expectBalanceMatchesLedger(player.id, 2);
+    expect(entries.filter((e) => e.type === 'operator_adjustment').map((e) => e.amount).sort()).toEqual([-10.5, 7.5]);
+  });
+});

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from './EmptyPage';
 import type { MainTabParamList } from './navigation';
 import { useAccount } from './services';
@@ -24,9 +25,9 @@ export function HomeTab() {
   return <EmptyPage testID="home-page" />;
 }
 
-// The games catalogue comes with the lobby.
+// Until the games catalogue comes, the tab holds the entry to the room lobby.
 function GamesTab() {
-  return <EmptyPage testID="games-page" />;
+  return <QuintraEntry />;
 }
 
 // The deposit page for the signed-in user; it follows the profile.

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
 import type { RootStackParamList } from './navigation';
@@ -21,6 +22,9 @@ export function RootStack() {
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
       <Stack.Screen name="Home" component={HomeTab} />
       <Stack.Screen name="Profile" component={ProfilePage} />
+      <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
+      <Stack.Screen name="GameRoom" component={GameRoomPage} />
+      <Stack.Screen name="GameHistory" component={GameHistoryPage} />
     </Stack.Navigator>
   );
 }

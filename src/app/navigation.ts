@@ -11,6 +11,9 @@ export type RootStackParamList = {
   Home: undefined;
   // The profile as a page of its own (the shell also has it as a tab).
   Profile: undefined;
+  RoomLobby: undefined;
+  GameRoom: { roomId: string; roomName: string; userId: string };
+  GameHistory: { userId: string };
 };
 
 // The shell's tabs, in the order of the bottom bar.

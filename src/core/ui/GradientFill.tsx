@@ -16,7 +16,7 @@ export function GradientFill({ colors, start = { x: 0, y: 0 }, end = { x: 1, y: 
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const last = Math.max(colors.length - 1, 1);
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
           {colors.map((c, i) => (

@@ -329,7 +329,8 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   statValue: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   statLabel: { color: 'rgba(255,255,255,0.6)', fontSize: 11 },
-  bingo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingLeft: 36, gap: 6 },
+  // Lines up with the rows' number circles.
+  bingo: { flexDirection: 'row', alignItems: 'center', paddingLeft: 41, paddingRight: 12, gap: 6 },
   bingoCircle: {
     width: 32,
     height: 32,

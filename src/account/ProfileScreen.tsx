@@ -104,11 +104,11 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
           <Text style={styles.balance}>{formatBalance(profile.balance)}</Text>
           <Text style={styles.muted}>Disponible para retiro</Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={openWithdraw} style={[styles.button, styles.withdraw]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Retirar" onPress={openWithdraw} style={[styles.button, styles.withdraw]}>
               <MaterialIcons name="arrow-upward" size={18} color={colors.text} />
               <Text style={styles.buttonText}>Retirar</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={openHistory} style={[styles.button, styles.history]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Historial" onPress={openHistory} style={[styles.button, styles.history]}>
               <MaterialIcons name="history" size={18} color={colors.text} />
               <Text style={styles.buttonText}>Historial</Text>
             </Pressable>
@@ -187,7 +187,11 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
 
 function MenuRow(props: { icon: MaterialIconName; title: string; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={({ pressed }) => [styles.row, styles.menuRow, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${props.title}: ${props.subtitle}`}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.row, styles.menuRow, pressed && styles.pressed]}>
       <View style={styles.menuIcon}>
         <MaterialIcons name={props.icon} size={22} color={colors.accent} />
       </View>

@@ -74,6 +74,7 @@ export function RegisterScreen() {
     return rules;
   }, [showReferral, values.password]);
   const form = useFormValidation(values, validators);
+  const referralToggle = showReferral ? 'OCULTAR CÓDIGO DE REFERIDO' : 'TENGO UN CÓDIGO DE REFERIDO';
 
   const mounted = useMounted();
 
@@ -192,11 +193,14 @@ export function RegisterScreen() {
                 <Text style={styles.note}>Al usar un código válido, apoyas a un creador de contenido</Text>
               </>
             ) : null}
-            <Pressable accessibilityRole="button" onPress={() => setShowReferral((v) => !v)} style={styles.toggle}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={referralToggle}
+              onPress={() => setShowReferral((v) => !v)}
+              style={styles.toggle}
+            >
               <MaterialIcons name={showReferral ? 'expand-less' : 'expand-more'} size={22} color={colors.accent} />
-              <Text style={styles.toggleText}>
-                {showReferral ? 'OCULTAR CÓDIGO DE REFERIDO' : 'TENGO UN CÓDIGO DE REFERIDO'}
-              </Text>
+              <Text style={styles.toggleText}>{referralToggle}</Text>
             </Pressable>
 
             <GradientButton label="CREAR MI CUENTA" onPress={submitRegistration} isLoading={account.isLoading} />

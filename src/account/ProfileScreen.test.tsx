@@ -45,6 +45,20 @@ test('"Retirar" opens the withdrawal notice with the current balance', async () 
   expect(screen.getAllByText('$12.50').length).toBeGreaterThan(1);
 });
 
+test('a double tap on "Historial" opens two history pages', async () => {
+  const { navigation, demoId } = await openProfileTab();
+  const history = screen.getByRole('button', { name: 'Historial' });
+  fireEvent.press(history);
+  fireEvent.press(history);
+  await advance(300);
+  const routes = navigation.getRootState()?.routes ?? [];
+  expect(routes.map((r) => [r.name, r.params])).toEqual([
+    ['Start', undefined],
+    ['GameHistory', { userId: demoId }],
+    ['GameHistory', { userId: demoId }],
+  ]);
+});
+
 describe('sign-out', () => {
   const openConfirmation = async () => {
     fireEvent.press(screen.getByRole('button', { name: /Salir de tu cuenta/ }));

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 // The app's one native stack. "Start" is the first page (bootstrap, splash
 // and sign-in gate, with the main shell inside it); every other page is
-// pushed over it. A later page is added here and in pages.tsx.
+// pushed over it. A later page is added here and in RootStack.tsx.
 export type RootStackParamList = {
   Start: undefined;
   Register: undefined;

@@ -3,6 +3,7 @@
 // referral route. Failures are injected per operation.
 import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../../core/BackendService';
 import { Settings } from '../../core/settings';
+import type { GameHistoryEntry } from '../../games/room/GameHistoryEntry';
 
 type User = { id: string; email: string; password: string; referral_code: string };
 
@@ -118,6 +119,10 @@ export class FakeBackend extends BackendService {
   override async delete(collection: string, id: string): Promise<void> {
     if (collection === 'users') this.users.delete(id);
     else this.profiles.delete(id);
+  }
+
+  override async fetchGameHistory(): Promise<GameHistoryEntry[]> {
+    return [];
   }
 
   override async applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {

@@ -108,14 +108,19 @@ describe('main shell', () => {
     expect(screen.getByText('$12.50')).toBeTruthy();
   });
 
-  test('"Cartera" waits for the profile', async () => {
+  test('"Cartera" waits for the profile and follows it', async () => {
     const backend = new FakeBackend();
     backend.addUser({ ...DEMO });
     backend.failures.set('firstItem', new Error('offline'));
-    renderApp({ backend, restoredSession: true });
+    const { account } = renderApp({ backend, restoredSession: true });
     await advance(300);
     fireEvent.press(screen.getByRole('tab', { name: 'Cartera' }));
     await advance(250);
     expect(screen.getByTestId('wallet-spinner')).toBeTruthy();
+
+    backend.failures.clear();
+    await act(() => account.refreshProfile());
+    expect(screen.queryByTestId('wallet-spinner')).toBeNull();
+    expect(screen.getByTestId('wallet-page')).toBeTruthy();
   });
 });

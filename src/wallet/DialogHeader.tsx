@@ -22,12 +22,20 @@ export function DialogHeader(props: { colors: readonly string[]; icon: IconName;
   );
 }
 
+// The dialog itself must not clip (Paper's surface would lose its shadow);
+// the header rounds its own top corners instead.
 export const dialogFrame = StyleSheet.create({
-  dialog: { borderWidth: 2, borderRadius: 20, overflow: 'hidden', paddingTop: 0 },
+  dialog: { borderWidth: 2, borderRadius: 20, paddingTop: 0 },
 });
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingVertical: 18, overflow: 'hidden' },
+  header: {
+    alignItems: 'center',
+    paddingVertical: 18,
+    overflow: 'hidden',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
   icon: {
     width: 52,
     height: 52,

@@ -147,7 +147,7 @@ test('two players play a whole room game', { timeout: 180_000 }, async () => {
     ]) {
       const { page } = session;
       await page.getByTestId('line-1').getByText('ELEGIR').waitFor({ timeout: 10_000 });
-      await page.getByLabel('Volver').click();
+      await page.getByLabel('Volver').filter({ visible: true }).click();
       if (route === 'profile') await page.getByLabel('Perfil', { exact: true }).filter({ visible: true }).click();
       await visible(page, 'Historial').click();
       await visible(page, 'Mi Historial').waitFor();

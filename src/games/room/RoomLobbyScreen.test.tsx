@@ -173,3 +173,13 @@ test('"Historial" opens the history for the profile', async () => {
   fireEvent.press(screen.getByText('Historial'));
   expect(actions.openHistory).toHaveBeenCalledWith('me');
 });
+
+test('a back arrow only where the platform has no system back', async () => {
+  const { actions, rerender } = setup(async () => []);
+  await flush();
+  expect(screen.queryByLabelText('Volver')).toBeNull();
+  actions.goBack = jest.fn();
+  rerender();
+  fireEvent.press(screen.getByLabelText('Volver'));
+  expect(actions.goBack).toHaveBeenCalled();
+});

@@ -27,6 +27,8 @@ export type LobbyAccount = ChangeNotifier & {
 
 // Pages the lobby opens; those not built yet are left out and their entries do nothing.
 export type LobbyActions = {
+  // Only where the platform has no system back (the web).
+  goBack?(): void;
   openRoom(room: GameRoom, userId: string): void;
   openHistory(userId: string): void;
   openProfile(): void;
@@ -83,7 +85,15 @@ export function RoomLobbyView({ account, rooms, actions }: RoomLobbyViewProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, actions.goBack ? styles.appBarWithBack : null]}>
+        {actions.goBack ? (
+          <IconButton
+            icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
+            iconColor="#FFFFFF"
+            accessibilityLabel="Volver"
+            onPress={actions.goBack}
+          />
+        ) : null}
         <View style={styles.logo}>
           <MaterialIcons name="casino" size={18} color="#FFFFFF" />
         </View>
@@ -252,6 +262,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   invalid: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: PAGE, minHeight: 56 },
+  appBarWithBack: { paddingLeft: 0 },
   logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   appTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginLeft: 10 },
   content: { padding: 16, gap: 14, flexGrow: 1 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,8 @@ export function RoomLobbyPage() {
   const navigation = useNavigation<RootNavigation>();
   const actions = useMemo<LobbyActions>(
     () => ({
+      // Android leaves the lobby with the system back; a browser has none.
+      goBack: Platform.OS === 'web' && navigation.canGoBack() ? () => navigation.goBack() : undefined,
       openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
       openHistory: (userId) => navigation.push('GameHistory', { userId }),
       openProfile: () => navigation.push('Profile'),

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { GameHistoryEntry } from './GameHistoryEntry';
 import type { RoomBackend } from './roomBackend';
@@ -73,12 +73,14 @@ export function GameHistoryScreen({ userId, backend, onBack }: GameHistoryScreen
           onPress={onBack}
         />
         <Text style={styles.title}>Mi Historial</Text>
-        <IconButton
-          icon={(p) => <MaterialIcons name="refresh" {...p} />}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Actualizar"
-          onPress={() => void loadHistory()}
-        />
+        <Tooltip title="Actualizar">
+          <IconButton
+            icon={(p) => <MaterialIcons name="refresh" {...p} />}
+            iconColor="#FFFFFF"
+            accessibilityLabel="Actualizar"
+            onPress={() => void loadHistory()}
+          />
+        </Tooltip>
       </View>
       {isLoading ? (
         <View style={styles.centre}>

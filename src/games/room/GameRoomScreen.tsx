@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import ConfettiCannon from 'react-native-confetti-cannon';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useSnackbar } from '../../app/snackbar';
 import { Lottie } from '../../platform/lottie';
@@ -118,12 +118,14 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
           <MaterialIcons name="confirmation-number" size={16} color="#FFFFFF" />
           <Text style={styles.lineChipText}>{state.myLineCount}</Text>
         </View>
-        <IconButton
-          icon={(p) => <MaterialIcons name="refresh" {...p} />}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Actualizar"
-          onPress={() => void state.reloadRoom()}
-        />
+        <Tooltip title="Actualizar">
+          <IconButton
+            icon={(p) => <MaterialIcons name="refresh" {...p} />}
+            iconColor="#FFFFFF"
+            accessibilityLabel="Actualizar"
+            onPress={() => void state.reloadRoom()}
+          />
+        </Tooltip>
       </View>
 
       <View style={styles.current}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, I18nManager, Pressable, RefreshControl, ScrollView, 
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import { GradientFill } from '../../core/ui/GradientFill';
 import { useNotifier } from '../../core/useNotifier';
 import { BalanceCard } from '../../wallet/BalanceCard';
 import type { WalletProfile, WithdrawalArgs } from '../../wallet/walletTypes';
@@ -214,8 +215,8 @@ function RoomCard({ room, userId, balance, onOpen }: { room: GameRoom; userId: s
   const colours = JOIN_LOOK[button.tone];
   return (
     <View style={[styles.card, { borderColor: look.colour }]} testID={`room-${room.id}`}>
-      <View style={[styles.tile, { backgroundColor: look.colour }]}>
-        <View style={styles.tileShade} />
+      <View style={styles.tile}>
+        <GradientFill colors={[look.colour, `${look.colour}B3`]} />
         <MaterialIcons name={look.icon} size={28} color="#FFFFFF" />
       </View>
       <View style={styles.middle}>
@@ -298,7 +299,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   tile: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  tileShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.18)', top: '50%' },
   middle: { flex: 1, gap: 3 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   roomName: { flexShrink: 1, color: '#212121', fontWeight: 'bold', fontSize: 15 },

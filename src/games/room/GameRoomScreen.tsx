@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import ConfettiCannon from 'react-native-confetti-cannon';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -51,6 +51,7 @@ export type GameRoomScreenProps = {
 
 export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onBack }: GameRoomScreenProps) {
   const show = useSnackbar();
+  const { width } = useWindowDimensions();
   const cannon = useRef<ConfettiCannon>(null);
   const looping = useRef(false);
   const confetti = useMemo(
@@ -207,7 +208,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
         <ConfettiCannon
           ref={cannon}
           count={120}
-          origin={{ x: 200, y: -20 }}
+          origin={{ x: width / 2, y: -20 }}
           autoStart
           fadeOut
           explosionSpeed={300}

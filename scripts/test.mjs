@@ -11,7 +11,8 @@ import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
 
 // Shorter game timers so a whole room game fits in a browser test.
-const browserTestServerEnv = {};
+const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000' };
+const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400' };
 
 const totals = { passed: 0, failed: 0 };
 const failures = [];
@@ -73,7 +74,7 @@ async function browserTests() {
   const previous = readDomEnv();
   let server;
   try {
-    writeDomEnv(backend.url);
+    writeDomEnv(backend.url, browserTestAppSettings);
     await exportWeb();
     restoreDomEnv(previous);
     const webPort = await freePort();

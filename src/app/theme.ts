@@ -28,6 +28,19 @@ export const colors = {
   tabIdle: 'rgba(255,255,255,0.55)',
 };
 
+// Material colours shared by the game and wallet screens.
+export const palette = {
+  green: '#4CAF50',
+  red: '#F44336',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  amber: '#FFB300',
+  violet: '#8A2BE2',
+  grey: '#616161',
+  roomPage: '#0F0F1E',
+  lobbyPage: '#1D1C1C',
+};
+
 export const gradients = {
   // Sign-in and registration backgrounds.
   auth: ['#0A0A14', '#1A1040', '#0D2A4A'] as const,

@@ -7,9 +7,9 @@ import { useSnackbar } from '../app/snackbar';
 
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import type { WalletProfile } from './walletTypes';
+import { palette } from '../app/theme';
 
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
+const { orange: ORANGE, blue: BLUE } = palette;
 
 export type RechargeMethodDialogProps = {
   visible: boolean;

@@ -4,8 +4,9 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import { safeBalance, type WalletProfile, type WithdrawalArgs } from './walletTypes';
+import { palette } from '../app/theme';
 
-const RED = '#F44336';
+const { red: RED } = palette;
 
 export type WithdrawTextVariant = 'lobby' | 'profile';
 

@@ -14,11 +14,9 @@ import {
   winnerLineText,
   type Outcome,
 } from './roomFormat';
+import { palette } from '../../app/theme';
 
-const PAGE = '#0F0F1E';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const AMBER = '#FF9800';
+const { roomPage: PAGE, green: GREEN, red: RED, orange: AMBER } = palette;
 
 export type GameHistoryScreenProps = {
   userId: string;

@@ -24,14 +24,9 @@ import { useGameRoom, type RoomMessageKind } from './useGameRoom';
 import loadingAnimation from '../../../assets/lotties/loading.json';
 import loseAnimation from '../../../assets/lotties/lose.json';
 import winAnimationSource from '../../../assets/lotties/win2.json';
+import { palette } from '../../app/theme';
 
-const PAGE = '#0F0F1E';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const BLUE = '#2196F3';
-const VIOLET = '#8A2BE2';
-const GREY = '#616161';
-const AMBER = '#FFB300';
+const { roomPage: PAGE, green: GREEN, red: RED, blue: BLUE, violet: VIOLET, grey: GREY, amber: AMBER } = palette;
 const CONFETTI_COLOURS = ['#FFD700', '#FF4081', '#40C4FF', '#69F0AE', '#FFAB40', '#E040FB'];
 
 const MESSAGE_LOOK: Record<RoomMessageKind, { color: string; icon: 'check-circle' | 'attach-money' | 'error' }> = {

@@ -11,12 +11,11 @@ import type { WalletProfile, WithdrawalArgs } from '../../wallet/walletTypes';
 import type { GameRoom } from './GameRoom';
 import { joinButton, roomCountsText, statusLook, type JoinButton } from './roomFormat';
 import type { RoomService } from './RoomService';
+import { palette } from '../../app/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const PAGE = '#1D1C1C';
-const BLUE = '#2196F3';
-const GREEN = '#4CAF50';
+const { lobbyPage: PAGE, blue: BLUE, green: GREEN } = palette;
 
 // What the lobby reads of the account state.
 export type LobbyAccount = ChangeNotifier & {

@@ -9,14 +9,14 @@ import type { RoomBackend } from './roomBackend';
 const ME = 'me';
 const TIMINGS = { reloadMs: 3000, tickMs: 5000 };
 
-type LineSpec = 'mine' | 'other' | 'free';
+type LineKind = 'mine' | 'other' | 'free';
 
 // A room whose fifteen lines are bought as given (the rest free); line n holds
 // the numbers n, n+15, n+30, n+45, n+60.
-function roomJson(status: string, spec: LineSpec[] = [], extra: Record<string, unknown> = {}) {
+function roomJson(status: string, kinds: LineKind[] = [], extra: Record<string, unknown> = {}) {
   const lines: Record<string, unknown> = {};
   for (let n = 1; n <= 15; n++) {
-    const kind = spec[n - 1] ?? 'free';
+    const kind = kinds[n - 1] ?? 'free';
     lines[`line_${n}`] = {
       numbers: [n, n + 15, n + 30, n + 45, n + 60],
       selected: kind !== 'free',
@@ -140,8 +140,8 @@ describe('result overlays', () => {
     [1, '¡SORPRESA! 🎉'],
   ])('a winner with %i of 15 lines reads %s, for 5 s', async (count, opening) => {
     const backend = new FakeBackend();
-    const spec = Array.from({ length: 15 }, (_, i): LineSpec => (i < count ? 'mine' : 'other'));
-    backend.json = roomJson('finished', spec, { winner_user: ME });
+    const kinds = Array.from({ length: 15 }, (_, i): LineKind => (i < count ? 'mine' : 'other'));
+    backend.json = roomJson('finished', kinds, { winner_user: ME });
     await open(backend);
     expect(screen.getByText(`${opening}\nGanaste $2.5`)).toBeTruthy();
     expect(screen.getByText('¡Felicidades! Has ganado el juego')).toBeTruthy();

@@ -113,6 +113,24 @@ describe('one change', () => {
     await expectBalanceMatchesLedger(player.id, 0);
   });
 
+  // An operator may leave a balance below zero (a debt); money moves only by
+  // the change asked for, never the other way.
+  it.each<[string, LedgerChange['amount'], boolean, number | 'refused']>([
+    ['a clamped debit takes nothing', -1, true, -2],
+    ['a debit is refused', -1, false, 'refused'],
+    ['a credit is applied in full', 1.5, false, -0.5],
+  ])('on a balance of -2, %s', async (_name, amount, clampAtZero, expected) => {
+    const player = await createPlayer({ balance: 1 });
+    await (await adminClient()).collection('profiles').update(player.id, { balance: -2 });
+    const change = ledger({ userId: player.id, amount, type: 'mix', clampAtZero });
+    if (expected === 'refused') {
+      expect(await failure(change)).toMatchObject({ status: 400, body: { message: 'Saldo insuficiente.' } });
+    } else {
+      expect((await change).applied).toBeCloseTo(expected + 2, 9);
+    }
+    await expectBalanceMatchesLedger(player.id, expected === 'refused' ? -2 : expected);
+  });
+
   it('is open to superusers only', async () => {
     const player = await createPlayer({ balance: 1 });
     expect((await failure(ledger({ userId: player.id, amount: 100 }, player.pb))).status).toBe(403);

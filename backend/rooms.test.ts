@@ -319,6 +319,14 @@ describe('paying the prize and resetting the room', () => {
     await expectBalance(winner.id, 10);
   });
 
+  it('pays a winner whose balance an operator left below zero', async () => {
+    const winner = await createPlayer();
+    await (await admin()).collection('profiles').update(winner.id, { balance: -30 });
+    const roomId = await finishedRoom(winner.id);
+    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: true, paid: true, prize: 10 });
+    await expectBalance(winner.id, -20);
+  });
+
   it('voids a room finished without a winner, refunding what was paid', async () => {
     const player = await createPlayer({ balance: 2 });
     const roomId = await createRoom({ line_price: 1 });

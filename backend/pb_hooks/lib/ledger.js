@@ -23,10 +23,12 @@
 //   BadRequestError "Monto inválido"      amount is not a finite number
 //   BadRequestError "Tipo de movimiento requerido"
 //   NotFoundError   "Perfil no encontrado"
-//   BadRequestError "Saldo insuficiente"  (or insufficientMessage) when the
-//                   result would be below 0 and clampAtZero is not set.
+//   BadRequestError "Saldo insuficiente"  (or insufficientMessage) when a debit
+//                   would leave the balance below 0 and clampAtZero is not set.
 // With clampAtZero a debit larger than the balance takes the balance to 0 and
 // `applied` (and the ledger amount) is what was actually taken.
+// A balance below 0 (set by an operator) is refused debits, or with
+// clampAtZero debited 0, and takes credits in full.
 
 // Amounts are doubles; a result this close below zero is float noise from
 // sums like 0.1 + 0.2, not an overdraft.
@@ -52,12 +54,13 @@ function applyBalanceChange(txApp, change) {
   const current = profile.getFloat("balance");
   let next = current + amount;
   let applied = amount;
-  if (next < 0) {
+  // Only a debit can lack funds; a clamp never turns it into a credit.
+  if (amount < 0 && next < 0) {
     if (!(next > -NOISE || change.clampAtZero)) {
       throw new BadRequestError(change.insufficientMessage || "Saldo insuficiente");
     }
-    next = 0;
-    applied = -current;
+    applied = current > 0 ? -current : 0;
+    next = current + applied;
   }
 
   profile.set("balance", next);

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -16,6 +17,18 @@ export function BackButton({ onPress }: { onPress: () => void }) {
     >
       <MaterialIcons name="arrow-back" size={24} color={colors.text} />
     </Pressable>
+  );
+}
+
+// The back arrow at the start of a page's own top bar.
+export function ToolbarBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
+      iconColor={colors.text}
+      accessibilityLabel="Volver"
+      onPress={onPress}
+    />
   );
 }
 

@@ -15,6 +15,7 @@ import {
   type Outcome,
 } from './roomFormat';
 import { palette } from '../../app/theme';
+import { ToolbarBackButton } from '../../app/BackButton';
 
 const { roomPage: PAGE, green: GREEN, red: RED, orange: AMBER } = palette;
 
@@ -64,12 +65,7 @@ export function GameHistoryScreen({ userId, backend, onBack }: GameHistoryScreen
   return (
     <View style={styles.page}>
       <View style={styles.topBar}>
-        <IconButton
-          icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Volver"
-          onPress={onBack}
-        />
+        <ToolbarBackButton onPress={onBack} />
         <Text style={styles.title}>Mi Historial</Text>
         <Tooltip title="Actualizar">
           <IconButton

@@ -25,6 +25,7 @@ import loadingAnimation from '../../../assets/lotties/loading.json';
 import loseAnimation from '../../../assets/lotties/lose.json';
 import winAnimationSource from '../../../assets/lotties/win2.json';
 import { palette } from '../../app/theme';
+import { ToolbarBackButton } from '../../app/BackButton';
 
 const { roomPage: PAGE, green: GREEN, red: RED, blue: BLUE, violet: VIOLET, grey: GREY, amber: AMBER } = palette;
 const CONFETTI_COLOURS = ['#FFD700', '#FF4081', '#40C4FF', '#69F0AE', '#FFAB40', '#E040FB'];
@@ -101,12 +102,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
   return (
     <View style={styles.page}>
       <View style={styles.topBar}>
-        <IconButton
-          icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Volver"
-          onPress={onBack}
-        />
+        <ToolbarBackButton onPress={onBack} />
         <Text style={styles.title} numberOfLines={1}>
           {roomName}
         </Text>

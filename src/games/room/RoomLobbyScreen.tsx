@@ -12,6 +12,7 @@ import type { GameRoom } from './GameRoom';
 import { joinButton, roomCountsText, statusLook, type JoinButton } from './roomFormat';
 import type { RoomService } from './RoomService';
 import { palette } from '../../app/theme';
+import { ToolbarBackButton } from '../../app/BackButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -87,12 +88,7 @@ export function RoomLobbyView({ account, rooms, actions }: RoomLobbyViewProps) {
     <View style={styles.page}>
       <View style={[styles.appBar, actions.goBack ? styles.appBarWithBack : null]}>
         {actions.goBack ? (
-          <IconButton
-            icon={(p) => <MaterialIcons name="arrow-back" {...p} />}
-            iconColor="#FFFFFF"
-            accessibilityLabel="Volver"
-            onPress={actions.goBack}
-          />
+          <ToolbarBackButton onPress={actions.goBack} />
         ) : null}
         <View style={styles.logo}>
           <MaterialIcons name="casino" size={18} color="#FFFFFF" />

@@ -7,9 +7,6 @@
 routerAdd("POST", "/api/kaluma/balance/change", (e) => {
   const { settleArcade } = require(`${__hooks}/lib/arcade.js`);
   const body = e.requestInfo().body;
-  let result = null;
-  $app.runInTransaction((txApp) => {
-    result = settleArcade(txApp, e.auth.id, body);
-  });
-  return e.json(200, result);
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  return runRoute(e, (txApp) => settleArcade(txApp, e.auth.id, body));
 }, $apis.requireAuth("users"));

@@ -7,9 +7,6 @@
 routerAdd("POST", "/api/kaluma/referrals/apply", (e) => {
   const { applyReferral } = require(`${__hooks}/lib/referrals.js`);
   const body = e.requestInfo().body;
-  let result = null;
-  $app.runInTransaction((txApp) => {
-    result = applyReferral(txApp, e.auth.id, body);
-  });
-  return e.json(200, result);
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  return runRoute(e, (txApp) => applyReferral(txApp, e.auth.id, body));
 }, $apis.requireAuth("users"));

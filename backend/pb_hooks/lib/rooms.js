@@ -8,6 +8,7 @@
 // Money moves only through the ledger, in that same transaction.
 
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
 
 const DEFAULT_LINE_PRICE = 0.25;
 const LINES_TO_START = 15;
@@ -32,36 +33,6 @@ const MSG = {
   notYourLine: "No puedes liberar una línea que no te pertenece",
   otherUser: "No puedes operar en nombre de otro usuario",
 };
-
-/**
- * Refuses with `message` exactly as given. PocketBase's own errors would add
- * a final period to it; runRoute answers these itself.
- */
-function refuse(status, message) {
-  const err = new Error(message);
-  err.refusal = { status, message };
-  throw err;
-}
-
-/** Runs `operation(txApp)` in one transaction and answers its result or its refusal. */
-function runRoute(e, operation) {
-  let result = null;
-  let refusal = null;
-  try {
-    e.app.runInTransaction((txApp) => {
-      try {
-        result = operation(txApp);
-      } catch (err) {
-        refusal = err && err.refusal ? err.refusal : null;
-        throw err;
-      }
-    });
-  } catch (err) {
-    if (!refusal) throw err;
-    return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: {} });
-  }
-  return e.json(200, result);
-}
 
 function msSetting(name, fallback) {
   const text = String($os.getenv(name) || "").trim();

@@ -16,5 +16,4 @@ describe('the catalogue', () => {
   ] as const)('lists under "%s" %j in table order', (category, ids) => {
     expect(visibleEntries(buildCatalog(), category).map((e) => e.id)).toEqual(ids);
   });
-
 });

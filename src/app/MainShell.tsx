@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
@@ -19,11 +20,6 @@ const ENTRIES: readonly TabEntry[] = [
 ];
 
 const tabBar = renderShellTabBar(ENTRIES);
-
-// The home dashboard comes with the lobby.
-export function HomeTab() {
-  return <EmptyPage testID="home-page" />;
-}
 
 // Until the games catalogue comes, the tab holds the entry to the room lobby.
 function GamesTab() {
@@ -56,7 +52,7 @@ export function MainShell() {
       tabBar={tabBar}
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
     >
-      <Tabs.Screen name="Inicio" component={HomeTab} />
+      <Tabs.Screen name="Inicio" component={HomeScreen} />
       <Tabs.Screen name="Juegos" component={GamesTab} />
       <Tabs.Screen name="Cartera" component={WalletTab} />
       <Tabs.Screen name="Perfil" component={ProfileTab} />

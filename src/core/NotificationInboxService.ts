@@ -1,6 +1,7 @@
 import { notificationFromRecord, readCopy, type AppNotification } from './AppNotification';
 import { NEWEST_FIRST, type BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
+import { lazyService } from './services';
 
 export type InboxBackend = Pick<BackendService, 'filter' | 'listPage' | 'update' | 'delete'>;
 
@@ -116,3 +117,6 @@ export class NotificationInboxService extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The app-wide inbox, created the first time a screen or task asks for it. */
+export const notificationInbox = lazyService('NotificationInboxService', (services) => new NotificationInboxService(services.backend));

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   RoomLobby: undefined;
   GameRoom: { roomId: string; roomName: string; userId: string };
   GameHistory: { userId: string };
+  Notifications: undefined;
 };
 
 // The shell's tabs, in the order of the bottom bar.

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { GamesScreen } from '../lobby/GamesScreen';
 import { HomeScreen } from '../lobby/HomeScreen';
-import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
@@ -20,11 +20,6 @@ const ENTRIES: readonly TabEntry[] = [
 ];
 
 const tabBar = renderShellTabBar(ENTRIES);
-
-// Until the games catalogue comes, the tab holds the entry to the room lobby.
-function GamesTab() {
-  return <QuintraEntry />;
-}
 
 // The deposit page for the signed-in user; it follows the profile.
 function WalletTab() {
@@ -53,7 +48,7 @@ export function MainShell() {
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
     >
       <Tabs.Screen name="Inicio" component={HomeScreen} />
-      <Tabs.Screen name="Juegos" component={GamesTab} />
+      <Tabs.Screen name="Juegos" component={GamesScreen} />
       <Tabs.Screen name="Cartera" component={WalletTab} />
       <Tabs.Screen name="Perfil" component={ProfileTab} />
     </Tabs.Navigator>

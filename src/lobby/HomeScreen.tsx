@@ -12,7 +12,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +27,7 @@ import type { MaterialIconName } from '../ui/LabeledTextField';
 import { useSnackbar } from '../ui/snackbar';
 import { useMounted } from '../ui/useMounted';
 import { gameImages } from './gameImages';
+import { GamePicture } from './GamePicture';
 import { badgeColor } from './gamesCatalog';
 import { BANNERS, headerBalance, HOME_GAMES, unreadBadge, type HomeBanner, type HomeGameEntry } from './homeContent';
 import { lobbyTarget, type LobbyDestination } from './lobbyRoutes';
@@ -377,19 +377,6 @@ function Shortcut({ title, subtitle, gradient, icon, onPress }: ShortcutProps) {
   );
 }
 
-/** A packaged picture; a dark box with a placeholder icon when it cannot be loaded. */
-export function GamePicture({ source, style }: { source: ImageSourcePropType; style: object }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={[style, styles.placeholder]} testID="image-placeholder">
-        <MaterialIcons name="image" size={36} color="rgba(255,255,255,0.4)" />
-      </View>
-    );
-  }
-  return <Image source={source} style={style} resizeMode="cover" onError={() => setFailed(true)} />;
-}
-
 function GameCard({ game, onPress }: { game: HomeGameEntry; onPress: () => void }) {
   return (
     <Pressable
@@ -522,7 +509,6 @@ const styles = StyleSheet.create({
   sectionTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginTop: 24, marginBottom: 12, paddingHorizontal: SIDE },
   games: { paddingHorizontal: SIDE, gap: 12 },
   gameCard: { width: 150, height: 200, borderRadius: 18, overflow: 'hidden', backgroundColor: '#222222' },
-  placeholder: { backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
   gameBadge: { position: 'absolute', top: 10, left: 10, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   gameBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   gameText: { position: 'absolute', left: 12, right: 12, bottom: 12 },

@@ -32,7 +32,8 @@ export function NotificationsScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const showSnackbar = useSnackbar();
-  const [detail, setDetail] = useState<AppNotification | null>(null);
+  // The last card opened stays in the sheet while it slides away.
+  const [detail, setDetail] = useState<{ notification: AppNotification; open: boolean } | null>(null);
 
   const refreshNotifications = useCallback(async () => {
     const profile = services.account.profile;
@@ -52,7 +53,7 @@ export function NotificationsScreen() {
 
   const open = (notification: AppNotification) => {
     if (!notification.isRead) void inbox.markNotificationRead(notification.id);
-    setDetail(notification);
+    setDetail({ notification, open: true });
   };
 
   const remove = (notification: AppNotification) => {
@@ -121,7 +122,11 @@ export function NotificationsScreen() {
         ) : null}
       </View>
       {body}
-      <NotificationDetail notification={detail} onClose={() => setDetail(null)} />
+      <NotificationDetail
+        notification={detail?.notification ?? null}
+        open={detail?.open ?? false}
+        onClose={() => setDetail((shown) => (shown ? { ...shown, open: false } : null))}
+      />
     </View>
   );
 }
@@ -186,11 +191,13 @@ function NotificationCard({ notification, onPress, onRemove }: CardProps) {
   );
 }
 
-function NotificationDetail({ notification, onClose }: { notification: AppNotification | null; onClose: () => void }) {
+type DetailProps = { notification: AppNotification | null; open: boolean; onClose: () => void };
+
+function NotificationDetail({ notification, open, onClose }: DetailProps) {
   const insets = useSafeAreaInsets();
   const look = notificationLook(notification?.type ?? '');
   return (
-    <Modal visible={notification !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={open && notification !== null} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetHost}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Cerrar detalle" />
         {notification ? (

@@ -160,7 +160,7 @@ function EntryCard({ entry, onPress }: { entry: GameCatalogEntry; onPress: () =>
     >
       <View style={styles.thumb}>
         <GradientFill colors={entry.gradient} />
-        <GamePicture source={entry.image} style={StyleSheet.absoluteFill} placeholderColor="transparent" />
+        <GamePicture source={entry.image} placeholderColor="transparent" />
         {entry.badge ? (
           <View style={[styles.thumbBadge, { backgroundColor: badgeColor(entry.badge) }]}>
             <Text style={styles.thumbBadgeText}>{entry.badge}</Text>

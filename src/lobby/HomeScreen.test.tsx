@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
 import { FakeBackend } from '../testing/FakeBackend';
-import { advance, renderApp } from '../testing/renderApp';
+import { advance, DEMO, renderApp } from '../testing/renderApp';
 import { headerBalance, unreadBadge } from './homeContent';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
@@ -46,18 +46,23 @@ test.each([
   expect(headerBalance(balance)).toBe(text);
 });
 
-test('the header shows the balance and the unread count once the inbox has loaded', async () => {
+test('the header shows the balance and the signed-in user’s unread count', async () => {
   const backend = new FakeBackend();
+  const demoId = backend.addUser({ ...DEMO, balance: 12.5 });
+  for (let i = 0; i < 12; i++) backend.addNotification(demoId, { minutesAgo: i });
   const app = await openHome(backend);
-  for (let i = 0; i < 12; i++) backend.addNotification(app.demoId, { minutesAgo: i });
   expect(screen.getByTestId('home-balance').props.children).toBe('$12.500');
-  expect(screen.queryByTestId('unread-badge')).toBeNull();
-  // The inbox page loads the list; the badge follows it back on the home page.
-  fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
-  await advance(300);
-  await act(async () => app.navigation.goBack());
-  await advance(100);
   expect(screen.getByTestId('unread-badge')).toHaveTextContent('9+');
+
+  // Another user signs in on the same run: the bell counts their inbox.
+  const otherId = backend.addUser({ email: 'otra@kaluma.app', password: 'Secreta1!', balance: 1 });
+  backend.addNotification(otherId);
+  await act(async () => app.account.logout());
+  await advance(300);
+  await act(async () => void app.account.login('otra@kaluma.app', 'Secreta1!'));
+  await advance(300);
+  expect(screen.getByTestId('home-balance').props.children).toBe('$1.000');
+  expect(screen.getByTestId('unread-badge')).toHaveTextContent('1');
 });
 
 test('the banners turn after 3 s and then every 4 s, from the last to the first', async () => {

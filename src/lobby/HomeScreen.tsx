@@ -386,7 +386,7 @@ function GameCard({ game, onPress }: { game: HomeGameEntry; onPress: () => void 
       onPress={onPress}
       style={styles.gameCard}
     >
-      <GamePicture source={game.image} style={StyleSheet.absoluteFill} />
+      <GamePicture source={game.image} />
       <GradientFill colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} />
       {game.badge ? (
         <View style={[styles.gameBadge, { backgroundColor: badgeColor(game.badge) }]}>

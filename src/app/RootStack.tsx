@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
@@ -25,6 +26,8 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
     </Stack.Navigator>
   );
 }

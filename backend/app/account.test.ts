@@ -1,6 +1,8 @@
 // AccountService against the real server: session restore, sign-in,
 // registration and its roll-back, sign-out, and balance changes through the
 // server route with many concurrent clients.
+import type PocketBase from 'pocketbase';
+
 import realAnswers from '../test/fixtures/pocketbase-errors.json';
 import { registrationErrorText } from '../../src/core/accountErrors';
 import { BackendError, BackendService } from '../../src/core/BackendService';
@@ -14,7 +16,6 @@ import {
   failure,
   ledger,
   sum,
-  TOLERANCE,
   uniqueEmail,
 } from '../test/helpers';
 import { backendService, signedInAccount, startAccount } from './services';
@@ -174,57 +175,30 @@ describe('refreshProfile', () => {
   });
 });
 
-describe('updateBalance', () => {
-  it('sends nothing while no profile is loaded', async () => {
-    const { account, requests } = await startAccount();
-    await account.updateBalance(10, 'piano_win');
-    expect(requests).toEqual([]);
-  });
-
-  it('applies every one of many concurrent changes from one phone', async () => {
-    const player = await createPlayer({ balance: 20 });
-    const { account } = await signedInAccount(player);
-    // Each caller computes its new balance from the cached one, as the games do.
-    const deltas = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? 1.5 : -1));
-    await Promise.all(
-      deltas.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'piano_win' : 'piano_loss')),
-    );
-    const expected = 20 + sum(deltas);
-    await expectBalanceMatchesLedger(player.id, expected);
-    expect(Math.abs(account.profile!.balance - expected)).toBeLessThan(TOLERANCE);
-  });
+// The piano's settlements (the balloon's rounds are kept by the server).
+describe('the arcade balance route', () => {
+  const change = (pb: PocketBase, amount: number, reason: string) =>
+    pb.send<{ balance: number }>('/api/kaluma/balance/change', { method: 'POST', body: { amount, reason } });
 
   it('applies every change from several phones of the same user at once', async () => {
     const player = await createPlayer({ balance: 50 });
-    const phones = await Promise.all(Array.from({ length: 6 }, () => signedInAccount(player)));
-    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
-    await Promise.all(
-      phones.flatMap(({ account }) =>
-        perPhone.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'piano_win' : 'piano_loss')),
-      ),
+    const phones = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const pb = client();
+        await pb.collection('users').authWithPassword(player.email, player.password);
+        return pb;
+      }),
     );
+    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
+    await Promise.all(phones.flatMap((pb) => perPhone.map((d) => change(pb, d, d > 0 ? 'piano_win' : 'piano_loss'))));
     const entries = await expectBalanceMatchesLedger(player.id, 50 + phones.length * sum(perPhone));
     expect(entries).toHaveLength(1 + phones.length * perPhone.length);
   });
 
-  it('lets a refusal through and leaves the profile unchanged', async () => {
-    const player = await createPlayer({ balance: 2 });
-    const { account } = await signedInAccount(player);
-    const before = account.profile;
-    const error = await account.updateBalance(2 + 6000, 'piano_win').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect(error).toMatchObject({ status: 400, response: { message: 'Monto fuera de los límites del juego.' } });
-    expect(account.profile).toBe(before);
-    await expectBalanceMatchesLedger(player.id, 2);
-  });
-
   it('floors a piano loss at 0 when another phone spent the money first', async () => {
     const player = await createPlayer({ balance: 1 });
-    const first = await signedInAccount(player);
-    const second = await signedInAccount(player);
-    await second.account.updateBalance(1 - 0.8, 'piano_loss');
-    await first.account.updateBalance(Math.max(0, first.account.profile!.balance - 1), 'piano_loss');
-    expect(first.account.profile!.balance).toBe(0);
+    await change(player.pb, -0.8, 'piano_loss');
+    expect((await change(player.pb, -1, 'piano_loss')).balance).toBe(0);
     const entries = await expectBalanceMatchesLedger(player.id, 0);
     expect(entries.map((e) => e.amount).slice(-1)[0]).toBeCloseTo(-0.2, 9);
   });

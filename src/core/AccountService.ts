@@ -4,7 +4,7 @@ import { authErrorText, registrationErrorText } from './accountErrors';
 import { BackendService, type ArcadeBalanceReason } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ReferralService } from './ReferralService';
-import { localIsoString } from './time';
+import { delay, localIsoString } from './time';
 import {
   DEFAULT_REWARD_REF,
   profileAfterRegistration,
@@ -14,8 +14,6 @@ import {
 } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Amounts are doubles; a change computed as a difference of two balances is
 // rounded so the ledger does not record float noise.

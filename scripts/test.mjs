@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ensureNodeModules, exportWeb, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
+import { ensureNodeModules, exportWeb, findChromium, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
 import { startLocalBackend } from './lib/backend.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
@@ -24,15 +24,6 @@ function check(name, ok) {
     totals.failed++;
     failures.push(name);
   }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0) return r.stdout.trim();
-  }
-  return null;
 }
 
 async function jest() {

@@ -4,7 +4,7 @@ import { authErrorText, registrationErrorText } from './accountErrors';
 import { BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ReferralService } from './ReferralService';
-import { localIsoString } from './time';
+import { delay, localIsoString } from './time';
 import {
   DEFAULT_REWARD_REF,
   profileAfterRegistration,
@@ -14,8 +14,6 @@ import {
 } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface AccountServiceOptions {
   backend?: BackendService;

@@ -33,10 +33,10 @@ export function DepositPage({ route, navigation }: NativeStackScreenProps<RootSt
 
 export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Withdrawal'>) {
   const { backend, account } = useAppServices();
-  // The server answers the new balance; the account state then reloads the
-  // profile, so every page shows what the server holds.
+  // The account state takes the balance the server answered, so every page
+  // shows what the server holds.
   const service = useMemo(
-    () => new WithdrawalService({ backend, onBalance: () => void account.refreshProfile() }),
+    () => new WithdrawalService({ backend, onBalance: (balance) => account.updateBalance(balance) }),
     [backend, account],
   );
   return (

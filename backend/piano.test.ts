@@ -1,7 +1,7 @@
 // Real-money piano games against the real server, played the way the app
 // plays them and the way a hostile client would.
-import * as piano from './pb_hooks/lib/piano';
-import type { Play, PlayEvent } from './pb_hooks/lib/piano';
+import * as piano from './pb_hooks/lib/pianoRules';
+import type { Play, PlayEvent } from './pb_hooks/lib/pianoRules';
 import { admin, balanceOf, client, createPlayer, failure, ledgerOf, sum, TOLERANCE, type Player } from './test/helpers';
 
 // Draw letters: a-d red in lanes 0-3, e-t normal. Lanes 0,1,2,3 in turn, so

@@ -1,6 +1,6 @@
-// The piano engine (pb_hooks/lib/piano.js) that the app plays and the server replays.
-import * as piano from './pb_hooks/lib/piano';
-import type { PianoGame, Play, PlayEvent } from './pb_hooks/lib/piano';
+// The piano engine (pb_hooks/lib/pianoRules.js) that the app plays and the server replays.
+import * as piano from './pb_hooks/lib/pianoRules';
+import type { PianoGame, Play, PlayEvent } from './pb_hooks/lib/pianoRules';
 
 const TOLERANCE = 1e-9;
 // Draw letters: a-d red in lanes 0-3, e-t normal (e lane 0, f lane 1, ...).

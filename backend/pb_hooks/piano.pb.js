@@ -1,6 +1,6 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// Real-money piano games (lib/pianoGames.js), each call in one transaction
+// Real-money piano games (lib/piano.js), each call in one transaction
 // with the signed-in user as the player. Refusals answer 400/404 with a
 // Spanish message ("Saldo insuficiente" for a bet the balance cannot cover).
 //
@@ -12,7 +12,7 @@
 //   POST /api/kaluma/piano/leave   { game }              -> { refunded, balance }
 
 routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
-  const games = require(`${__hooks}/lib/pianoGames.js`);
+  const games = require(`${__hooks}/lib/piano.js`);
   const { runRoute } = require(`${__hooks}/lib/routes.js`);
   const ops = {
     start: games.startGame,

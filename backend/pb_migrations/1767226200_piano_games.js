@@ -2,7 +2,7 @@
 
 // Real-money piano games: the server's draws (secret until a tile is
 // revealed), the bet it holds and the log of what the player asked. Written
-// only by the piano routes (pb_hooks/lib/pianoGames.js); no client rule.
+// only by the piano routes (pb_hooks/lib/piano.js); no client rule.
 migrate((app) => {
   const users = app.findCollectionByNameOrId("users");
   const collection = new Collection({

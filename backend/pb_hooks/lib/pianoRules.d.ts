@@ -1,4 +1,4 @@
-// Types of the piano engine (piano.js), as the app imports it.
+// Types of the piano engine (pianoRules.js), as the app imports it.
 
 export type PianoMode = 'real' | 'demo';
 

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import App from './App';
-import { advance } from './app/testing/renderApp';
-import { FakeBackend } from './app/testing/FakeBackend';
+import { advance } from './testing/renderApp';
+import { FakeBackend } from './testing/FakeBackend';
 import { AnalyticsService } from './core/AnalyticsService';
 import { BackendService } from './core/BackendService';
 import { PushNotificationService } from './core/PushNotificationService';
@@ -10,7 +11,7 @@ import { Settings, setAppSettings } from './core/settings';
 import { fakePlatform } from './platform/fakes';
 import { setPlatform } from './platform/registry';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./app/testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('./testing/paperDatesMock'));
 
 afterEach(() => {
   jest.useRealTimers();
@@ -20,7 +21,8 @@ afterEach(() => {
   AnalyticsService.setSink(null);
 });
 
-test('the app takes its services from start-up and opens on the login screen', async () => {
+// The app as index.ts starts it, over a fake platform and backend.
+async function startApp() {
   jest.useFakeTimers();
   const platform = fakePlatform();
   setPlatform(platform);
@@ -30,7 +32,18 @@ test('the app takes its services from start-up and opens on the login screen', a
 
   render(<App pushService={push} />);
   await advance(300);
+  return platform;
+}
+
+test('the app takes its services from start-up and opens on the login screen', async () => {
+  const platform = await startApp();
 
   expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
   expect(platform.analyticsSink.screenViews).toContain('LoginScreen');
+});
+
+test('the status bar has light icons over the dark pages', async () => {
+  await startApp();
+
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
 });

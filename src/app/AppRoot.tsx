@@ -1,5 +1,6 @@
 import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-fonts/orbitron';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,11 +14,11 @@ import { httpGet } from '../platform/http';
 import { urlLauncher } from '../platform/linking';
 import { createRewardedAds } from '../platform/rewardedAds';
 import { getPlatform } from '../platform/registry';
-import type { RootNavigationRef } from './navigation';
+import type { RootNavigationRef } from '../core/navigation';
 import { RootStack } from './RootStack';
-import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from './services';
-import { SnackbarProvider } from './snackbar';
-import { colors, paperTheme } from './theme';
+import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
+import { SnackbarProvider } from '../ui/snackbar';
+import { colors, paperTheme } from '../ui/theme';
 
 export type AppRootProps = {
   push: PushNotificationService;
@@ -70,6 +71,8 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <SafeAreaProvider>
+      {/* Every page is dark: light icons in the status bar. */}
+      <StatusBar style="light" />
       <PaperProvider theme={paperTheme}>
         <SnackbarProvider>
           <AppServicesContext.Provider value={services}>

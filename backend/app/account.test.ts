@@ -1,6 +1,6 @@
 // AccountService against the real server: session restore, sign-in,
-// registration and its roll-back, sign-out, and balance changes through the
-// server route with many concurrent clients.
+// registration, sign-out, and balance changes through the arcade route with
+// many concurrent clients.
 import realAnswers from '../test/fixtures/pocketbase-errors.json';
 import { registrationErrorText } from '../../src/core/accountErrors';
 import { BackendError, BackendService } from '../../src/core/BackendService';
@@ -13,6 +13,7 @@ import {
   failure,
   ledger,
   ledgerOf,
+  register,
   sum,
   TOLERANCE,
   uniqueEmail,
@@ -118,8 +119,8 @@ describe('register', () => {
     ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint'],
   ])('shows the text of the server’s real answer for %s', async (_name, which, password, field, code) => {
     const email = which === 'taken' ? (await createPlayer()).email : uniqueEmail();
-    // The answer as PocketBase gives it.
-    const raw = await failure(client().collection('users').create({ email, password, passwordConfirm: password }));
+    // The answer as the server gives it.
+    const raw = await failure(register({ email, password, name: 'Nombre' }));
     expect(raw.status).toBe(400);
     expect((raw.body.data as Record<string, { code: string }>)[field].code).toBe(code);
     if (which === 'taken') expect(raw.body).toEqual(realAnswers.emailTaken.body);
@@ -131,19 +132,12 @@ describe('register', () => {
     expect([account.isLoggedIn, account.isLoading]).toEqual([false, false]);
   });
 
-  it('takes the account back when its profile cannot be created', async () => {
-    const email = uniqueEmail('sinperfil');
-    const backend = backendService();
-    const create = backend.create.bind(backend);
-    backend.create = async (collection, body) => {
-      if (collection === 'profiles') throw new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } });
-      return create(collection, body);
-    };
-    const { account } = await startAccount(null, backend);
-    expect(await account.register(email, 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(false);
-    expect(account.errorMessage).toBe('Failed to create record.');
-    const pb = await admin();
-    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
+  it('signs up in one request that also answers the session and the profile', async () => {
+    const { account, requests } = await startAccount();
+    expect(await account.register(uniqueEmail(), 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(true);
+    expect(requests).toEqual(['POST /api/kaluma/register']);
+    await account.refreshProfile();
+    expect(account.profile).toMatchObject({ name: 'Nombre', balance: 0 });
   });
 });
 
@@ -183,23 +177,33 @@ describe('refreshProfile', () => {
 });
 
 describe('updateBalance', () => {
-  it('sends nothing while no profile is loaded', async () => {
-    const { account, requests } = await startAccount();
-    await account.updateBalance(10, 'balloon_win');
-    expect(requests).toEqual([]);
+  it('takes the balance a money route answered at once, without a request', async () => {
+    const player = await createPlayer({ balance: 20 });
+    const { account, backend, requests } = await signedInAccount(player);
+    requests.length = 0;
+    let notified = 0;
+    account.subscribe(() => notified++);
+    const answer = await backend.changeBalance(-1.5, 'balloon_bet');
+    account.updateBalance(answer.balance);
+    expect(account.profile?.balance).toBe(18.5);
+    expect(notified).toBe(1);
+    expect(requests).toEqual(['POST /api/kaluma/balance/change']);
   });
 
+  it('does nothing while no profile is loaded', async () => {
+    const { account } = await startAccount();
+    account.updateBalance(10);
+    expect(account.profile).toBeNull();
+  });
+});
+
+describe('the arcade balance route', () => {
   it('applies every one of many concurrent changes from one phone', async () => {
     const player = await createPlayer({ balance: 20 });
-    const { account } = await signedInAccount(player);
-    // Each caller computes its new balance from the cached one, as the games do.
+    const { backend } = await signedInAccount(player);
     const deltas = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? 1.5 : -1));
-    await Promise.all(
-      deltas.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'balloon_win' : 'balloon_bet')),
-    );
-    const expected = 20 + sum(deltas);
-    await expectBalanceMatchesLedger(player.id, expected);
-    expect(Math.abs(account.profile!.balance - expected)).toBeLessThan(TOLERANCE);
+    await Promise.all(deltas.map((d) => backend.changeBalance(d, d > 0 ? 'balloon_win' : 'balloon_bet')));
+    await expectBalanceMatchesLedger(player.id, 20 + sum(deltas));
   });
 
   it('applies every change from several phones of the same user at once', async () => {
@@ -207,22 +211,18 @@ describe('updateBalance', () => {
     const phones = await Promise.all(Array.from({ length: 6 }, () => signedInAccount(player)));
     const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
     await Promise.all(
-      phones.flatMap(({ account }) =>
-        perPhone.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'piano_win' : 'balloon_bet')),
-      ),
+      phones.flatMap(({ backend }) => perPhone.map((d) => backend.changeBalance(d, d > 0 ? 'piano_win' : 'balloon_bet'))),
     );
     const entries = await expectBalanceMatchesLedger(player.id, 50 + phones.length * sum(perPhone));
     expect(entries).toHaveLength(1 + phones.length * perPhone.length);
   });
 
-  it('refuses a bet above the balance and leaves the profile unchanged', async () => {
+  it('refuses a bet above the balance', async () => {
     const player = await createPlayer({ balance: 2 });
-    const { account } = await signedInAccount(player);
-    const before = account.profile;
-    const error = await account.updateBalance(2 - 5, 'balloon_bet').catch((e: unknown) => e);
+    const { backend } = await signedInAccount(player);
+    const error = await backend.changeBalance(-5, 'balloon_bet').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(error).toMatchObject({ status: 400, response: { message: 'Saldo insuficiente.' } });
-    expect(account.profile).toBe(before);
     await expectBalanceMatchesLedger(player.id, 2);
   });
 
@@ -230,9 +230,9 @@ describe('updateBalance', () => {
     const player = await createPlayer({ balance: 1 });
     const first = await signedInAccount(player);
     const second = await signedInAccount(player);
-    await second.account.updateBalance(1 - 0.8, 'balloon_bet');
-    await first.account.updateBalance(Math.max(0, first.account.profile!.balance - 1), 'piano_loss');
-    expect(first.account.profile!.balance).toBe(0);
+    await second.backend.changeBalance(-0.8, 'balloon_bet');
+    const answer = await first.backend.changeBalance(-1, 'piano_loss');
+    expect(answer.balance).toBe(0);
     const entries = await expectBalanceMatchesLedger(player.id, 0);
     expect(entries.map((e) => e.amount).slice(-1)[0]).toBeCloseTo(-0.2, 9);
   });

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureNodeModules, exportWeb, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
+import { ensureNodeModules, exportWeb, findChromium, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
 import { startLocalBackend, UNTHROTTLED } from './lib/backend.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
@@ -24,15 +24,6 @@ function check(name, ok) {
     totals.failed++;
     failures.push(name);
   }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0) return r.stdout.trim();
-  }
-  return null;
 }
 
 async function jest() {

@@ -8,9 +8,9 @@ import {
   type BackendRecord,
   type RegistrationAnswer,
   type RegistrationBody,
-} from '../../core/BackendService';
-import { Settings } from '../../core/settings';
-import type { GameHistoryEntry } from '../../games/room/GameHistoryEntry';
+} from '../core/BackendService';
+import { Settings } from '../core/settings';
+import type { GameHistoryEntry } from '../core/room/GameHistoryEntry';
 
 type User = { id: string; email: string; password: string; referral_code: string };
 

@@ -4,7 +4,7 @@
 import realAnswers from '../test/fixtures/pocketbase-errors.json';
 import { registrationErrorText } from '../../src/core/accountErrors';
 import { BackendError, BackendService } from '../../src/core/BackendService';
-import { expiredToken, forgedToken } from '../../src/core/testTokens';
+import { expiredToken, forgedToken } from '../../src/testing/tokens';
 import {
   admin,
   balanceOf,

@@ -5,7 +5,7 @@ import { MemoryKeyValues } from '../platform/fakes';
 import { AccountService } from './AccountService';
 import { BackendService, type AuthResult } from './BackendService';
 import { Settings } from './settings';
-import { forgedToken } from './testTokens';
+import { forgedToken } from '../testing/tokens';
 
 const fetchMock = jest.fn();
 const realFetch = global.fetch;

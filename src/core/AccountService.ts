@@ -3,12 +3,10 @@ import type { SecureStore } from '../platform/types';
 import { authErrorText, registrationErrorText } from './accountErrors';
 import { BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { localIsoString } from './time';
+import { delay, localIsoString } from './time';
 import { profileAfterRegistration, profileFromRecord, withBalance, type UserProfile } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface AccountServiceOptions {
   backend?: BackendService;

@@ -73,3 +73,20 @@ describe('login', () => {
     expect(account.isLoggedIn).toBe(false);
   });
 });
+
+describe('updateBalance', () => {
+  it('shows the balance the server answered, notifies, and sends nothing', async () => {
+    const account = new AccountService({ backend: backend(), secureStore: new MemoryKeyValues() });
+    await account.restored;
+    account.updateBalance(9);
+    expect(account.profile).toBeNull();
+
+    account.profile = { id: 'u1', email: 'a@b.c', name: 'Ana', balance: 2, bankData: {}, cedula: '', dob: new Date(0), rewardRef: 0.01 };
+    let notified = 0;
+    account.subscribe(() => notified++);
+    account.updateBalance(3.42);
+    expect(account.profile.balance).toBe(3.42);
+    expect(notified).toBe(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

@@ -189,12 +189,11 @@ export class AccountService extends ChangeNotifier {
   }
 
   /**
-   * Takes a balance the server answered after moving money (a purchase, a
-   * prize, a settlement). Sends nothing; the profile takes it at once.
+   * Takes a balance the server answered after a money route: the cached
+   * profile shows it and listeners are told. Sends nothing.
    */
   updateBalance(balance: number): void {
-    if (!this.profile || typeof balance !== 'number' || !Number.isFinite(balance)) return;
-    if (this.profile.balance === balance) return;
+    if (!this.profile || !Number.isFinite(balance)) return;
     this.profile = withBalance(this.profile, balance);
     this.notify();
   }

@@ -151,7 +151,7 @@ export interface RegistrationAnswer extends AuthResult {
 }
 
 /** Arcade settlements the balance route accepts (their bounds live on the server). */
-export type ArcadeBalanceReason = 'balloon_bet' | 'balloon_win' | 'piano_win' | 'piano_loss';
+export type ArcadeBalanceReason = 'piano_win' | 'piano_loss';
 
 export const NEWEST_FIRST = '-created';
 

@@ -91,9 +91,13 @@ test('the bell counts the unread inbox; a tap and a swipe in the inbox update it
   await context.close();
 });
 
-test('the game cards of the home page and the catalogue open their games', async () => {
+test('"Recargar" opens the deposit page; the game cards open their games', async () => {
   const { page, errors, context } = await phonePage(browser);
   await signIn(page);
+
+  await shown(page.getByRole('button', { name: 'Recargar' })).click();
+  await shown(page.getByLabel('Monto a recargar (USDT)', { exact: true })).waitFor();
+  await shown(page.getByRole('button', { name: 'Volver' })).click();
 
   await shown(page.getByTestId('home-game-quintra')).click();
   await page.getByText('Sala Clásica').first().waitFor();

@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { GamesScreen } from '../lobby/GamesScreen';
 import { HomeScreen } from '../lobby/HomeScreen';
-import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
+import { DepositView } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -31,7 +31,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <EmptyPage testID="wallet-page" />;
+  return <DepositView userId={profile.id} />;
 }
 
 function ProfileTab() {

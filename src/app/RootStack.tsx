@@ -5,6 +5,7 @@ import { ProfilePage } from '../account/ProfileScreen';
 import { HomeScreen } from '../lobby/HomeScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
@@ -26,6 +27,8 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );

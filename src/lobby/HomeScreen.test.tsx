@@ -143,6 +143,7 @@ test('a resume during a pull refresh starts nothing, and a pull during a resume 
 });
 
 test.each([
+  ['"Recargar"', () => screen.getByRole('button', { name: 'Recargar' }), 'Deposit', ['recharge_click', 'header', undefined, 12.5]],
   ['the bell', () => screen.getByRole('button', { name: 'Notificaciones' }), 'Notifications', ['notifications_click', 'header', undefined, undefined]],
   ['the profile button', () => screen.getByRole('button', { name: 'Perfil' }), 'Profile', ['profile_click', 'header', undefined, undefined]],
   ['the Quintra card', () => screen.getByTestId('home-game-quintra'), 'RoomLobby', ['game_select', 'home_screen', 'quintra', undefined]],
@@ -153,6 +154,16 @@ test.each([
   await advance(300);
   expect(routeNames(app).at(-1)).toBe(route);
   expect(actions(app.sink)).toEqual([action]);
+});
+
+test('the welcome banner opens the deposit page for the signed-in user and logs nothing', async () => {
+  const app = await openHome();
+  app.sink.events = [];
+  fireEvent.press(screen.getByRole('button', { name: '¡Bono de Bienvenida!' }));
+  await advance(300);
+  const top = app.navigation.getRootState()?.routes.at(-1);
+  expect([top?.name, top?.params]).toEqual(['Deposit', { userId: app.demoId }]);
+  expect(actions(app.sink)).toEqual([]);
 });
 
 test('the home page logs its screen view and the analytics user with the balance at its first frame', async () => {

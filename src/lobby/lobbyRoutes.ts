@@ -20,10 +20,12 @@ export type LobbyDestination =
 
 // The page behind each destination, for the signed-in user's id where the
 // page takes one. A destination whose page is not built yet opens nothing.
-export function lobbyTarget(destination: LobbyDestination, _userId: string): PageTarget | null {
+export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget | null {
   switch (destination) {
     case 'RoomLobby':
       return { name: 'RoomLobby' };
+    case 'Deposit':
+      return { name: 'Deposit', params: { userId } };
     default:
       return null;
   }

@@ -6,7 +6,7 @@ import { GamesScreen } from '../lobby/GamesScreen';
 import { HomeScreen } from '../lobby/HomeScreen';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
-import { DepositView } from '../wallet/walletPages';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -31,7 +31,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <DepositView userId={profile.id} />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
@@ -25,6 +26,8 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
+      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
     </Stack.Navigator>
   );
 }

@@ -7,12 +7,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ensureNodeModules, exportWeb, findChromium, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
-import { startLocalBackend } from './lib/backend.mjs';
+import { startLocalBackend, UNTHROTTLED } from './lib/backend.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
 
-// Shorter game timers so a whole room game fits in a browser test.
-const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000' };
+// Shorter game timers so a whole room game fits in a browser test; the
+// browser tests sign many players up and in from one address.
+const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000', ...UNTHROTTLED };
 const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400' };
 
 const totals = { passed: 0, failed: 0 };

@@ -4,6 +4,7 @@ import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
@@ -28,6 +29,8 @@ export function RootStack() {
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
       <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
     </Stack.Navigator>
   );
 }

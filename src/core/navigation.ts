@@ -16,6 +16,8 @@ export type RootStackParamList = {
   GameHistory: { userId: string };
   BalloonGame: undefined;
   BalloonDemo: undefined;
+  Deposit: { userId: string };
+  Withdrawal: { profileId: string; email: string; balance: number };
 };
 
 // The shell's tabs, in the order of the bottom bar.

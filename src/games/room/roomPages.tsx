@@ -31,6 +31,8 @@ export function RoomLobbyPage() {
       openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
       openHistory: (userId) => navigation.push('GameHistory', { userId }),
       openProfile: () => navigation.push('Profile'),
+      openDeposit: (userId) => navigation.push('Deposit', { userId }),
+      openWithdrawal: (args) => navigation.push('Withdrawal', args),
     }),
     [navigation],
   );

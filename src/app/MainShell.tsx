@@ -7,7 +7,7 @@ import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
-import { DepositView } from '../wallet/walletPages';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -47,7 +47,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <DepositView userId={profile.id} />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {

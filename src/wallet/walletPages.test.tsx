@@ -41,3 +41,30 @@ test('the lobby’s "Recargar" leads to the deposit page for the signed-in user'
   expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Deposit', params: { userId: demoId } });
   expect(screen.getAllByText('Recargar Saldo').length).toBeGreaterThan(0);
 });
+
+test('after a confirmed withdrawal every page shows the balance the server answered', async () => {
+  const { backend, account } = renderApp({ restoredSession: true });
+  const route = jest.spyOn(backend, 'route').mockResolvedValue({
+    balance: 4.5,
+    request: { id: 'w1', amount: 8, status: 'pending', created: '2025-03-05 09:07:00.000Z' },
+  });
+  jest.spyOn(backend, 'fullList').mockResolvedValue([]);
+  await advance(300);
+  fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+  await advance(250);
+  await tap('Retirar');
+  await act(async () => {
+    fireEvent.press(screen.getByText('CONTINUAR'));
+  });
+  await advance(400);
+  fireEvent.changeText(screen.getByLabelText('Monto a retirar (USD)'), '8');
+  fireEvent.changeText(screen.getByLabelText('Tu ID de Binance'), '354826719');
+  fireEvent.changeText(screen.getByLabelText('Número de teléfono registrado en binance'), '+58');
+  await tap('SOLICITAR RETIRO');
+  await tap('CONFIRMAR');
+  expect(route).toHaveBeenCalledWith('/api/kaluma/withdrawals', expect.objectContaining({ amount: 8 }));
+  expect(account.profile?.balance).toBe(4.5);
+  await advance(2500);
+  // Back on the profile, which follows the account state.
+  expect(screen.getByText('$4.50')).toBeTruthy();
+});

@@ -11,16 +11,26 @@ import { PAGE_COLOR } from './walletParts';
 import { WithdrawalScreen } from './WithdrawalScreen';
 import { WithdrawalService } from './WithdrawalService';
 
-function Page({ children, top = true }: { children: React.ReactNode; top?: boolean }) {
+function Page({ children, asTab = false }: { children: React.ReactNode; asTab?: boolean }) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.page, { paddingTop: top ? insets.top : 0, paddingBottom: insets.bottom }]}>{children}</View>;
+  // The shell's bottom bar already keeps clear of the lower edge.
+  return <View style={[styles.page, { paddingTop: insets.top, paddingBottom: asTab ? 0 : insets.bottom }]}>{children}</View>;
 }
 
 /** The deposit page for a user: as the shell's tab (no back arrow) or pushed. */
-export function DepositView({ userId, onBack }: { userId: string; onBack?: () => void }) {
+function DepositView({ userId, onBack }: { userId: string; onBack?: () => void }) {
   const { backend, settings, ports } = useAppServices();
   const service = useMemo(() => new DepositService({ backend, settings }), [backend, settings]);
   return <DepositScreen userId={userId} service={service} settings={settings} launcher={ports.urlLauncher} onBack={onBack} />;
+}
+
+/** The shell's "Cartera" tab. */
+export function DepositTab({ userId }: { userId: string }) {
+  return (
+    <Page asTab>
+      <DepositView userId={userId} />
+    </Page>
+  );
 }
 
 export function DepositPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Deposit'>) {

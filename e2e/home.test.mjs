@@ -103,9 +103,16 @@ test('"Recargar" opens the deposit page; the game cards open their games', async
   await page.getByText('Sala Clásica').first().waitFor();
   await shown(page.getByRole('button', { name: 'Volver' })).click();
 
+  await shown(page.getByTestId('home-game-balloon')).click();
+  await shown(page.getByTestId('balloon-balance')).waitFor();
+  await shown(page.getByRole('button', { name: 'Volver' })).click();
+
   await page.getByRole('tab', { name: 'Juegos' }).click();
   await shown(page.getByTestId('game-card-quintra')).click();
   await page.getByText('Sala Clásica').first().waitFor();
+  await shown(page.getByRole('button', { name: 'Volver' })).click();
+  await shown(page.getByTestId('game-card-balloon')).click();
+  await shown(page.getByTestId('balloon-balance')).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -4,6 +4,7 @@ import { NotificationsScreen } from '../account/NotificationsScreen';
 import { ProfilePage } from '../account/ProfileScreen';
 import { HomeScreen } from '../lobby/HomeScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
@@ -27,6 +28,8 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
+      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

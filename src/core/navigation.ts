@@ -14,6 +14,8 @@ export type RootStackParamList = {
   RoomLobby: undefined;
   GameRoom: { roomId: string; roomName: string; userId: string };
   GameHistory: { userId: string };
+  BalloonGame: undefined;
+  BalloonDemo: undefined;
   Deposit: { userId: string };
   Withdrawal: { profileId: string; email: string; balance: number };
   Notifications: undefined;

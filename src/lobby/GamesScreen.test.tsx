@@ -1,14 +1,21 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
+import { fakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/registry';
 import { advance, renderApp } from '../testing/renderApp';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
-beforeEach(() => jest.useFakeTimers());
+// The game pages take their sounds from the platform's audio.
+beforeEach(() => {
+  jest.useFakeTimers();
+  setPlatform(fakePlatform());
+});
 afterEach(() => {
   jest.useRealTimers();
   AnalyticsService.setSink(null);
+  setPlatform(null);
 });
 
 async function openGamesTab() {
@@ -66,11 +73,15 @@ test.each([
   ]);
 });
 
-test('the Quintra card opens the room lobby', async () => {
+test.each([
+  ['the Quintra card', 'game-card-quintra', 'RoomLobby'],
+  ['the Balloon card', 'game-card-balloon', 'BalloonGame'],
+  ['the featured card', 'featured-game', 'BalloonGame'],
+])('%s opens its game', async (_name, testID, route) => {
   const { navigation } = await openGamesTab();
-  fireEvent.press(screen.getByTestId('game-card-quintra'));
+  fireEvent.press(screen.getByTestId(testID));
   await advance(300);
-  expect(navigation.getRootState()?.routes.at(-1)?.name).toBe('RoomLobby');
+  expect(navigation.getRootState()?.routes.at(-1)?.name).toBe(route);
 });
 
 test('the demo card logs "demo_games_click"', async () => {

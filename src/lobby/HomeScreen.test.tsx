@@ -1,16 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
+import { fakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/registry';
 import { FakeBackend } from '../testing/FakeBackend';
 import { advance, DEMO, renderApp } from '../testing/renderApp';
 import { headerBalance, unreadBadge } from './homeContent';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
-beforeEach(() => jest.useFakeTimers());
+// The game pages take their sounds from the platform's audio.
+beforeEach(() => {
+  jest.useFakeTimers();
+  setPlatform(fakePlatform());
+});
 afterEach(() => {
   jest.useRealTimers();
   AnalyticsService.setSink(null);
+  setPlatform(null);
 });
 
 async function openHome(backend = new FakeBackend()) {
@@ -147,6 +154,7 @@ test.each([
   ['the bell', () => screen.getByRole('button', { name: 'Notificaciones' }), 'Notifications', ['notifications_click', 'header', undefined, undefined]],
   ['the profile button', () => screen.getByRole('button', { name: 'Perfil' }), 'Profile', ['profile_click', 'header', undefined, undefined]],
   ['the Quintra card', () => screen.getByTestId('home-game-quintra'), 'RoomLobby', ['game_select', 'home_screen', 'quintra', undefined]],
+  ['the Balloon card', () => screen.getByTestId('home-game-balloon'), 'BalloonGame', ['game_select', 'home_screen', 'balloon', undefined]],
 ])('%s logs its action and opens its page', async (_name, control, route, action) => {
   const app = await openHome();
   app.sink.events = [];

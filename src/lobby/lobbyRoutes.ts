@@ -26,6 +26,11 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
       return { name: 'RoomLobby' };
     case 'Deposit':
       return { name: 'Deposit', params: { userId } };
+    case 'BalloonGame':
+      return { name: 'BalloonGame' };
+    // Until the demo games page comes, its card opens the one demo there is.
+    case 'DemoGames':
+      return { name: 'BalloonDemo' };
     default:
       return null;
   }

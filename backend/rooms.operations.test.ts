@@ -11,8 +11,8 @@ import {
   releaseLine,
   selectLine,
   startGameIfFull,
-} from '../src/games/room/roomOperations';
-import { GameRoom } from '../src/games/room/GameRoom';
+} from '../src/core/room/roomOperations';
+import { GameRoom } from '../src/core/room/GameRoom';
 import { admin, client, createPlayer } from './test/helpers';
 import { boughtLines, createRoom, expectBalance, freshLines, LINE_KEYS, roomOf, secondsAgo, updateRoom } from './rooms.fixtures';
 

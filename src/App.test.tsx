@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import App from './App';
-import { advance } from './app/testing/renderApp';
-import { FakeBackend } from './app/testing/FakeBackend';
+import { advance } from './testing/renderApp';
+import { FakeBackend } from './testing/FakeBackend';
 import { AnalyticsService } from './core/AnalyticsService';
 import { BackendService } from './core/BackendService';
 import { PushNotificationService } from './core/PushNotificationService';
@@ -10,7 +10,7 @@ import { Settings, setAppSettings } from './core/settings';
 import { fakePlatform } from './platform/fakes';
 import { setPlatform } from './platform/registry';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./app/testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('./testing/paperDatesMock'));
 
 afterEach(() => {
   jest.useRealTimers();

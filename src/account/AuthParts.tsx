@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { gradients } from '../app/theme';
-import { GradientFill } from '../core/ui/GradientFill';
-import { LabeledTextField, type MaterialIconName } from '../core/ui/LabeledTextField';
+import { gradients } from '../ui/theme';
+import { GradientFill } from '../ui/GradientFill';
+import { LabeledTextField, type MaterialIconName } from '../ui/LabeledTextField';
 
 // The dark gradient with two translucent circles behind the sign-in and
 // registration forms.

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { APP_LOCALE } from '../app/locale';
-import { colors } from '../app/theme';
+import { APP_LOCALE } from '../ui/locale';
+import { colors } from '../ui/theme';
 import { formatDisplayDate, formatIsoDate } from './registrationRules';
 import { parseIsoDate } from '../core/time';
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeBackend } from '../app/testing/FakeBackend';
-import { advance, DEMO, renderApp } from '../app/testing/renderApp';
+import { FakeBackend } from '../testing/FakeBackend';
+import { advance, DEMO, renderApp } from '../testing/renderApp';
 import { AnalyticsService } from '../core/AnalyticsService';
 import { BackendError } from '../core/BackendService';
 import { MemoryKeyValues } from '../platform/fakes';
 import { loadRememberedCredentials, saveRememberedCredentials } from './rememberedCredentials';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('../app/testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

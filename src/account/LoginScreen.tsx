@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNativeDriver } from '../app/animation';
-import { useAccount, useAppServices } from '../app/services';
-import { useMounted } from '../app/useMounted';
-import { useSnackbar } from '../app/snackbar';
-import { colors, fonts } from '../app/theme';
-import { GradientButton } from '../core/ui/GradientButton';
-import { useFormValidation } from '../core/ui/useFormValidation';
-import { validateEmail } from '../core/ui/validateEmail';
+import { useNativeDriver } from '../ui/animation';
+import { useAccount, useAppServices } from '../core/services';
+import { useMounted } from '../ui/useMounted';
+import { useSnackbar } from '../ui/snackbar';
+import { colors, fonts } from '../ui/theme';
+import { GradientButton } from '../ui/GradientButton';
+import { useFormValidation } from '../ui/useFormValidation';
+import { validateEmail } from '../ui/validateEmail';
 import { AuthBackdrop, EmailField, GradientLogo, PasswordField } from './AuthParts';
 import { loadRememberedCredentials, saveRememberedCredentials } from './rememberedCredentials';
 

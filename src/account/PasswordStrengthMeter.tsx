@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { passwordStrength, STRENGTH_LABELS } from './registrationRules';
 
 export function PasswordStrengthMeter({ password }: { password: string }) {

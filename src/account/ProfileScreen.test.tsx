@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeBackend } from '../app/testing/FakeBackend';
-import { advance, DEMO, renderApp } from '../app/testing/renderApp';
+import { FakeBackend } from '../testing/FakeBackend';
+import { advance, DEMO, renderApp } from '../testing/renderApp';
 import { AnalyticsService } from '../core/AnalyticsService';
 import { formatBalance } from './ProfileScreen';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('../app/testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -5,14 +5,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterFrame } from '../app/animation';
-import { BackButton } from '../app/BackButton';
-import { returnToFirstPage } from '../app/navigation';
-import { useAccount, useAppServices } from '../app/services';
-import { useMounted } from '../app/useMounted';
-import { colors, gradients } from '../app/theme';
-import { GradientFill } from '../core/ui/GradientFill';
-import type { MaterialIconName } from '../core/ui/LabeledTextField';
+import { afterFrame } from '../ui/animation';
+import { BackButton } from '../ui/BackButton';
+import { returnToFirstPage } from '../core/navigation';
+import { useAccount, useAppServices } from '../core/services';
+import { useMounted } from '../ui/useMounted';
+import { colors, gradients } from '../ui/theme';
+import { GradientFill } from '../ui/GradientFill';
+import type { MaterialIconName } from '../ui/LabeledTextField';
 import type { UserProfile } from '../core/UserProfile';
 import { PROFILE_DIALOG_BACKGROUND } from '../wallet/walletTypes';
 import { WithdrawInfoDialog } from '../wallet/WithdrawInfoDialog';

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeBackend } from '../app/testing/FakeBackend';
-import { pickNextDate } from '../app/testing/paperDatesMock';
-import { advance, renderApp } from '../app/testing/renderApp';
+import { FakeBackend } from '../testing/FakeBackend';
+import { pickNextDate } from '../testing/paperDatesMock';
+import { advance, renderApp } from '../testing/renderApp';
 import { AnalyticsService } from '../core/AnalyticsService';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('../app/testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 4, 10, 9, 30) }));
 afterEach(() => {

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { colors } from '../app/theme';
-import { GradientButton } from '../core/ui/GradientButton';
-import { releaseNotes, type VersionInfo } from './VersionService';
+import { colors } from '../ui/theme';
+import { GradientButton } from '../ui/GradientButton';
+import { releaseNotes, type VersionInfo } from '../core/VersionService';
 
 type Props = {
   info: VersionInfo;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
-import { advance, renderApp } from './testing/renderApp';
+import { advance, renderApp } from '../testing/renderApp';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

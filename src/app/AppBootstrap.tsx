@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { UpdateDialog } from '../account/UpdateDialog';
-import { checkForUpdate, openDownloadLink, readUpdateUrl, type VersionInfo } from '../account/VersionService';
+import { checkForUpdate, openDownloadLink, readUpdateUrl, type VersionInfo } from '../core/VersionService';
 import { SettingKey } from '../core/settings';
-import { afterFrame } from './animation';
+import { afterFrame } from '../ui/animation';
 import { firstFrameTasks } from './bootstrapTasks';
-import type { AppServices } from './services';
-import { useAppServices } from './services';
+import type { AppServices } from '../core/services';
+import { useAppServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
 
 // The update check and the ads network start once per run of the app, even

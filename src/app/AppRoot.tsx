@@ -13,11 +13,11 @@ import { httpGet } from '../platform/http';
 import { urlLauncher } from '../platform/linking';
 import { createRewardedAds } from '../platform/rewardedAds';
 import { getPlatform } from '../platform/registry';
-import type { RootNavigationRef } from './navigation';
+import type { RootNavigationRef } from '../core/navigation';
 import { RootStack } from './RootStack';
-import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from './services';
-import { SnackbarProvider } from './snackbar';
-import { colors, paperTheme } from './theme';
+import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
+import { SnackbarProvider } from '../ui/snackbar';
+import { colors, paperTheme } from '../ui/theme';
 
 export type AppRootProps = {
   push: PushNotificationService;

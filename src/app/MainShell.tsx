@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
 import { QuintraEntry } from '../games/room/roomPages';
-import { EmptyPage } from './EmptyPage';
-import type { MainTabParamList } from './navigation';
-import { useAccount } from './services';
+import { EmptyPage } from '../ui/EmptyPage';
+import type { MainTabParamList } from '../core/navigation';
+import { useAccount } from '../core/services';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

@@ -5,8 +5,8 @@ import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
-import type { RootStackParamList } from './navigation';
-import { colors } from './theme';
+import type { RootStackParamList } from '../core/navigation';
+import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

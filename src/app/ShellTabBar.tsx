@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MaterialIconName } from '../core/ui/LabeledTextField';
-import { colors } from './theme';
+import type { MaterialIconName } from '../ui/LabeledTextField';
+import { colors } from '../ui/theme';
 
 export type TabEntry = { label: string; icon: MaterialIconName };
 

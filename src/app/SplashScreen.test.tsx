@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
-import { FakeBackend, makeToken } from './testing/FakeBackend';
-import { advance, DEMO, renderApp } from './testing/renderApp';
+import { FakeBackend, makeToken } from '../testing/FakeBackend';
+import { advance, DEMO, renderApp } from '../testing/renderApp';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./testing/paperDatesMock'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -6,11 +6,11 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { LoginScreen } from '../account/LoginScreen';
 import { errorText } from '../core/accountErrors';
 import { AnalyticsService, ScreenName } from '../core/AnalyticsService';
-import { GradientFill } from '../core/ui/GradientFill';
-import { afterFrame, useNativeDriver } from './animation';
+import { GradientFill } from '../ui/GradientFill';
+import { afterFrame, useNativeDriver } from '../ui/animation';
 import { MainShell } from './MainShell';
-import { useAccount, useAppServices, type AppServices } from './services';
-import { colors, fonts, gradients } from './theme';
+import { useAccount, useAppServices, type AppServices } from '../core/services';
+import { colors, fonts, gradients } from '../ui/theme';
 
 export const STARTUP_POLL_MS = 100;
 

@@ -1,4 +1,4 @@
-import type { AppServices } from './services';
+import type { AppServices } from '../core/services';
 
 // Run once the first frame of the bootstrap page has been drawn, reading the
 // services without listening. The inbox's first load joins this list when the

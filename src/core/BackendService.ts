@@ -1,8 +1,8 @@
 import PocketBase, { type AuthRecord, type BaseAuthStore, type RecordModel } from 'pocketbase';
 
-import type { GameHistoryEntry } from '../games/room/GameHistoryEntry';
-import type { GameRoom } from '../games/room/GameRoom';
-import * as rooms from '../games/room/roomOperations';
+import type { GameHistoryEntry } from './room/GameHistoryEntry';
+import type { GameRoom } from './room/GameRoom';
+import * as rooms from './room/roomOperations';
 import { getPlatform } from '../platform/registry';
 import type { DeviceInfo } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackbarProvider } from '../app/snackbar';
+import { SnackbarProvider } from '../ui/snackbar';
 import { BalanceCard } from './BalanceCard';
 import { WithdrawInfoDialog } from './WithdrawInfoDialog';
 import { PROFILE_DIALOG_BACKGROUND } from './walletTypes';

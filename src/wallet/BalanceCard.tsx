@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GradientFill } from '../core/ui/GradientFill';
+import { GradientFill } from '../ui/GradientFill';
 import { RechargeMethodDialog } from './RechargeMethodDialog';
 import { WithdrawInfoDialog } from './WithdrawInfoDialog';
 import { LOBBY_DIALOG_BACKGROUND, safeBalance, type WalletProfile, type WithdrawalArgs } from './walletTypes';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GradientFill } from '../core/ui/GradientFill';
+import { GradientFill } from '../ui/GradientFill';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

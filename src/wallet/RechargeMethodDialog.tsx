@@ -3,11 +3,11 @@ import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useSnackbar } from '../app/snackbar';
+import { useSnackbar } from '../ui/snackbar';
 
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import type { WalletProfile } from './walletTypes';
-import { palette } from '../app/theme';
+import { palette } from '../ui/theme';
 
 const { orange: ORANGE, blue: BLUE } = palette;
 

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import { safeBalance, type WalletProfile, type WithdrawalArgs } from './walletTypes';
-import { palette } from '../app/theme';
+import { palette } from '../ui/theme';
 
 const { red: RED } = palette;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { GameHistoryEntry } from './GameHistoryEntry';
+import { GameHistoryEntry } from '../../core/room/GameHistoryEntry';
 import { GameHistoryScreen } from './GameHistoryScreen';
 
 const entry = (over: Partial<Record<string, unknown>>) =>

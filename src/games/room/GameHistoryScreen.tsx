@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import type { GameHistoryEntry } from './GameHistoryEntry';
+import type { GameHistoryEntry } from '../../core/room/GameHistoryEntry';
 import type { RoomBackend } from './roomBackend';
 import {
   dateText,
@@ -14,8 +14,8 @@ import {
   winnerLineText,
   type Outcome,
 } from './roomFormat';
-import { palette } from '../../app/theme';
-import { ToolbarBackButton } from '../../app/BackButton';
+import { palette } from '../../ui/theme';
+import { ToolbarBackButton } from '../../ui/BackButton';
 
 const { roomPage: PAGE, green: GREEN, red: RED, orange: AMBER } = palette;
 

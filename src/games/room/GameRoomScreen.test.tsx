@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackbarProvider } from '../../app/snackbar';
-import { GameRoom } from './GameRoom';
+import { SnackbarProvider } from '../../ui/snackbar';
+import { GameRoom } from '../../core/room/GameRoom';
 import { GameRoomScreen } from './GameRoomScreen';
 import type { RoomBackend } from './roomBackend';
 

@@ -4,9 +4,9 @@ import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import ConfettiCannon from 'react-native-confetti-cannon';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useSnackbar } from '../../app/snackbar';
+import { useSnackbar } from '../../ui/snackbar';
 import { Lottie } from '../../platform/lottie';
-import type { GameRoom } from './GameRoom';
+import type { GameRoom } from '../../core/room/GameRoom';
 import type { RoomBackend } from './roomBackend';
 import {
   calledStrip,
@@ -24,8 +24,8 @@ import { useGameRoom, type RoomMessageKind } from './useGameRoom';
 import loadingAnimation from '../../../assets/lotties/loading.json';
 import loseAnimation from '../../../assets/lotties/lose.json';
 import winAnimationSource from '../../../assets/lotties/win2.json';
-import { palette } from '../../app/theme';
-import { ToolbarBackButton } from '../../app/BackButton';
+import { palette } from '../../ui/theme';
+import { ToolbarBackButton } from '../../ui/BackButton';
 
 const { roomPage: PAGE, green: GREEN, red: RED, blue: BLUE, violet: VIOLET, grey: GREY, amber: AMBER } = palette;
 const CONFETTI_COLOURS = ['#FFD700', '#FF4081', '#40C4FF', '#69F0AE', '#FFAB40', '#E040FB'];

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackbarProvider } from '../../app/snackbar';
+import { SnackbarProvider } from '../../ui/snackbar';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { GameRoom } from './GameRoom';
+import { GameRoom } from '../../core/room/GameRoom';
 import { RoomLobbyView, type LobbyActions, type LobbyAccount } from './RoomLobbyScreen';
 import { RoomService } from './RoomService';
 

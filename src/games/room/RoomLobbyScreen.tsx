@@ -4,15 +4,15 @@ import { ActivityIndicator, I18nManager, Pressable, RefreshControl, ScrollView, 
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
-import { GradientFill } from '../../core/ui/GradientFill';
+import { GradientFill } from '../../ui/GradientFill';
 import { useNotifier } from '../../core/useNotifier';
 import { BalanceCard } from '../../wallet/BalanceCard';
 import type { WalletProfile, WithdrawalArgs } from '../../wallet/walletTypes';
-import type { GameRoom } from './GameRoom';
+import type { GameRoom } from '../../core/room/GameRoom';
 import { joinButton, roomCountsText, statusLook, type JoinButton } from './roomFormat';
 import type { RoomService } from './RoomService';
-import { palette } from '../../app/theme';
-import { ToolbarBackButton } from '../../app/BackButton';
+import { palette } from '../../ui/theme';
+import { ToolbarBackButton } from '../../ui/BackButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

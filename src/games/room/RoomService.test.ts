@@ -1,4 +1,4 @@
-import { GameRoom } from './GameRoom';
+import { GameRoom } from '../../core/room/GameRoom';
 import { RoomService } from './RoomService';
 
 const room = (id: string, status = 'waiting') => GameRoom.fromJson({ id, name: id, status, lines: {} });

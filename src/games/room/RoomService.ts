@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { GameRoom } from './GameRoom';
+import type { GameRoom } from '../../core/room/GameRoom';
 import type { RoomBackend } from './roomBackend';
 
 function errorText(error: unknown): string {

@@ -1,5 +1,5 @@
-import type { GameHistoryEntry } from './GameHistoryEntry';
-import type { GameRoom } from './GameRoom';
+import type { GameHistoryEntry } from '../../core/room/GameHistoryEntry';
+import type { GameRoom } from '../../core/room/GameRoom';
 
 // What the room screens ask of the backend; BackendService provides it. Each
 // call reports failure by its result (false, null, an empty list), not by throwing.

@@ -6,8 +6,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation, RootStackParamList } from '../../app/navigation';
-import { lazyService, useAppServices } from '../../app/services';
+import type { RootNavigation, RootStackParamList } from '../../core/navigation';
+import { lazyService, useAppServices } from '../../core/services';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
 import { RoomLobbyView, type LobbyActions } from './RoomLobbyScreen';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { GameRoom } from './GameRoom';
+import type { GameRoom } from '../../core/room/GameRoom';
 import type { RoomBackend } from './roomBackend';
 import { isCovered, LINE_KEYS, winHeadline } from './roomFormat';
 import type { RoomTimings } from './roomTimings';

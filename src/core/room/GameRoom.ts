@@ -1,7 +1,7 @@
 // The room record of the Quintra game as the app reads it. Rooms are written
 // only by the server's room routes; the app reads them here and asks the
 // server for every change (roomOperations.ts).
-import { parseIsoDate } from '../../core/time';
+import { parseIsoDate } from '../time';
 
 /** One line of a room as stored: a loose map with `numbers`, `selected`, `user_id`. */
 export type RoomLine = Readonly<Record<string, unknown>>;

@@ -2,18 +2,18 @@
 // in-memory ports and an analytics sink that keeps every event.
 import { act, render } from '@testing-library/react-native';
 
-import { AccountService, TOKEN_KEY } from '../../core/AccountService';
-import { AnalyticsService } from '../../core/AnalyticsService';
-import { PushNotificationService } from '../../core/PushNotificationService';
-import { Settings } from '../../core/settings';
-import type { HttpGet, HttpResponse } from '../../platform/http';
-import type { UrlLauncher } from '../../platform/linking';
-import { SimulatedRewardedAds } from '../../platform/rewardedAds';
-import { FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../../platform/fakes';
+import { AccountService, TOKEN_KEY } from '../core/AccountService';
+import { AnalyticsService } from '../core/AnalyticsService';
+import { PushNotificationService } from '../core/PushNotificationService';
+import { Settings } from '../core/settings';
+import type { HttpGet, HttpResponse } from '../platform/http';
+import type { UrlLauncher } from '../platform/linking';
+import { SimulatedRewardedAds } from '../platform/rewardedAds';
+import { FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../platform/fakes';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { AppRoot } from '../AppRoot';
-import type { RootStackParamList } from '../navigation';
+import { AppRoot } from '../app/AppRoot';
+import type { RootStackParamList } from '../core/navigation';
 import { FakeBackend, makeToken } from './FakeBackend';
 
 export const DEMO = { email: 'ana@kaluma.app', password: 'Secreta1!', name: 'Ana Pérez' };

@@ -1,9 +1,9 @@
 // An in-memory stand-in for the PocketBase server behind BackendService, for
 // component tests of the app's screens: accounts, profiles, sessions and the
 // referral route. Failures are injected per operation.
-import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../../core/BackendService';
-import { Settings } from '../../core/settings';
-import type { GameHistoryEntry } from '../../games/room/GameHistoryEntry';
+import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../core/BackendService';
+import { Settings } from '../core/settings';
+import type { GameHistoryEntry } from '../core/room/GameHistoryEntry';
 
 type User = { id: string; email: string; password: string; referral_code: string };
 

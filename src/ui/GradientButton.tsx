@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { gradients } from '../../app/theme';
+import { gradients } from './theme';
 import { GradientFill } from './GradientFill';
 
 type Props = {

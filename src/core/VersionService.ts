@@ -1,4 +1,4 @@
-import { SettingKey, type Settings } from '../core/settings';
+import { SettingKey, type Settings } from './settings';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 

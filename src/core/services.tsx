@@ -1,13 +1,13 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-import type { VersionInfo } from '../account/VersionService';
-import type { AccountService } from '../core/AccountService';
-import type { BackendService } from '../core/BackendService';
-import type { ChangeNotifier } from '../core/ChangeNotifier';
-import type { PushNotificationService } from '../core/PushNotificationService';
-import type { Settings } from '../core/settings';
-import { useNotifier } from '../core/useNotifier';
+import type { VersionInfo } from './VersionService';
+import type { AccountService } from './AccountService';
+import type { BackendService } from './BackendService';
+import type { ChangeNotifier } from './ChangeNotifier';
+import type { PushNotificationService } from './PushNotificationService';
+import type { Settings } from './settings';
+import { useNotifier } from './useNotifier';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 import type { RewardedAds } from '../platform/rewardedAds';
@@ -24,8 +24,8 @@ export interface AppPorts {
   httpGet: HttpGet;
 }
 
-// A service created on first lookup, once per application root. The issue
-// that builds it declares it next to the service:
+// A service created on first lookup, once per application root. The module
+// that owns the service declares it next to it:
 //   export const roomService = lazyService('RoomService', (s) => new RoomService(s.backend));
 // and screens take it with useService(roomService).
 export interface LazyService<T> {

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { MaterialIconName } from '../core/ui/LabeledTextField';
+import type { MaterialIconName } from './LabeledTextField';
 import { colors } from './theme';
 
 export type SnackbarMessage = {

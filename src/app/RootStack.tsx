@@ -3,6 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import {
+  HelpGuidesPage,
+  PromotionsPage,
+  ReferralsPage,
+  RewardedAdPage,
+  SupportPage,
+  TutorialPage,
+} from '../lobby/engagementPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
@@ -25,6 +33,12 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="Referrals" component={ReferralsPage} />
+      <Stack.Screen name="Promotions" component={PromotionsPage} />
+      <Stack.Screen name="RewardedAd" component={RewardedAdPage} />
+      <Stack.Screen name="Tutorial" component={TutorialPage} />
+      <Stack.Screen name="Support" component={SupportPage} />
+      <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
     </Stack.Navigator>
   );
 }

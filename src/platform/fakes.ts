@@ -1,6 +1,6 @@
 // In-memory ports for tests: hand them to a service, then assert what was
 // asked of them.
-import type { AppLifecycle, LifecycleState } from './appLifecycle';
+import type { AppLifecycle } from './appLifecycle';
 import type { Clipboard } from './clipboard';
 import type { UrlLauncher } from './linking';
 import { MemoryAnalyticsSink } from './memoryAnalyticsSink';
@@ -242,18 +242,29 @@ export class RecordingLauncher implements UrlLauncher {
   }
 }
 
+/** A life cycle the test drives: resume() and pause() call their listeners. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void) {
+  private listeners = new Set<() => void>();
+  private pauseListeners = new Set<() => void>();
+  onResume(listener: () => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
-  get listenerCount() {
-    return this.listeners.size;
+  onPause(listener: () => void) {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
   }
-  emit(state: LifecycleState) {
-    for (const listener of [...this.listeners]) listener(state);
+  resume() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  pause() {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+  get listenerCount() {
+    return this.listeners.size + this.pauseListeners.size;
   }
 }

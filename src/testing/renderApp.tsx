@@ -7,9 +7,17 @@ import { AnalyticsService } from '../core/AnalyticsService';
 import { PushNotificationService } from '../core/PushNotificationService';
 import { Settings } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
-import type { UrlLauncher } from '../platform/linking';
 import { SimulatedRewardedAds } from '../platform/rewardedAds';
-import { FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../platform/fakes';
+import {
+  FakeAppLifecycle,
+  FakeDeviceInfo,
+  FakeMessaging,
+  MemoryAnalyticsSink,
+  MemoryKeyValues,
+  RecordingClipboard,
+  RecordingLauncher,
+  RecordingShareSheet,
+} from '../platform/fakes';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { AppRoot } from '../app/AppRoot';
@@ -18,15 +26,7 @@ import { FakeBackend, makeToken } from './FakeBackend';
 
 export const DEMO = { email: 'ana@kaluma.app', password: 'Secreta1!', name: 'Ana Pérez' };
 
-export class RecordingLauncher implements UrlLauncher {
-  opened: string[] = [];
-  async canOpen() {
-    return true;
-  }
-  async open(url: string) {
-    this.opened.push(url);
-  }
-}
+export { RecordingLauncher } from '../platform/fakes';
 
 export type AppOptions = {
   backend?: FakeBackend;
@@ -53,6 +53,9 @@ export function renderApp(options: AppOptions = {}) {
   const account = new AccountService({ backend, secureStore });
   const ads = new SimulatedRewardedAds();
   const launcher = new RecordingLauncher();
+  const lifecycle = new FakeAppLifecycle();
+  const clipboard = new RecordingClipboard();
+  const share = new RecordingShareSheet();
   const versionRequests: string[] = [];
   const httpGet: HttpGet = async (url) => {
     versionRequests.push(url);
@@ -70,10 +73,10 @@ export function renderApp(options: AppOptions = {}) {
       backend={backend}
       account={account}
       settings={settings}
-      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet }}
+      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet, lifecycle, clipboard, share }}
     />,
   );
-  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, versionRequests };
+  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, lifecycle, clipboard, share, versionRequests };
 }
 
 // Moves the fake clock on in small steps, letting React render between them

@@ -1,0 +1,78 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+
+import type { RootStackParamList } from '../core/navigation';
+import { ReferralService } from '../core/ReferralService';
+import { useAppServices } from '../core/services';
+import { SettingKey } from '../core/settings';
+import { HelpGuidesScreen } from './HelpGuidesScreen';
+import { PromotionsScreen } from './PromotionsScreen';
+import { ReferralsScreen } from './ReferralsScreen';
+import { RewardedAdScreen } from './RewardedAdScreen';
+import { SupportScreen } from './SupportScreen';
+import { TutorialScreen } from './TutorialScreen';
+
+type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+export function ReferralsPage({ route, navigation }: PageProps<'Referrals'>) {
+  const { backend, ports } = useAppServices();
+  const [service] = useState(() => new ReferralService(backend));
+  return (
+    <ReferralsScreen
+      userId={route.params.userId}
+      service={service}
+      clipboard={ports.clipboard}
+      share={ports.share}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+export function PromotionsPage({ navigation }: PageProps<'Promotions'>) {
+  const { account } = useAppServices();
+  const participate = () => {
+    const userId = account.profile?.id ?? '';
+    // The deposit page belongs to the wallet; until its route exists the button opens nothing.
+    if (navigation.getState().routeNames.includes('Deposit' as keyof RootStackParamList)) {
+      navigation.dispatch(StackActions.push('Deposit', { userId }));
+    }
+  };
+  return <PromotionsScreen onBack={() => navigation.goBack()} onParticipate={participate} />;
+}
+
+export function RewardedAdPage({ navigation }: PageProps<'RewardedAd'>) {
+  const { backend, ports, account } = useAppServices();
+  // The account shows the new balance at its next refresh.
+  const onCredited = useCallback(() => void account.refreshProfile(), [account]);
+  return (
+    <RewardedAdScreen
+      ads={ports.rewardedAds}
+      backend={backend}
+      lifecycle={ports.lifecycle}
+      onCredited={onCredited}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+export function TutorialPage({ navigation }: PageProps<'Tutorial'>) {
+  // Finishing or skipping leaves a new lobby as the only page: the system
+  // back then leaves the app.
+  const leaveTutorial = () => navigation.reset({ index: 0, routes: [{ name: 'RoomLobby' }] });
+  return <TutorialScreen onLeave={leaveTutorial} />;
+}
+
+export function SupportPage({ navigation }: PageProps<'Support'>) {
+  const { settings, ports } = useAppServices();
+  const contacts = {
+    phone: settings.get(SettingKey.supportPhone, ''),
+    email: settings.get(SettingKey.supportEmail, ''),
+    handle: settings.get(SettingKey.supportHandle, ''),
+  };
+  return <SupportScreen contacts={contacts} launcher={ports.urlLauncher} onBack={() => navigation.goBack()} />;
+}
+
+export function HelpGuidesPage({ navigation }: PageProps<'HelpGuides'>) {
+  return <HelpGuidesScreen onBack={() => navigation.goBack()} />;
+}

@@ -24,9 +24,9 @@ const screensOf = (dir) => [`${dir}/**/*Screen.tsx`, `${dir}/**/*Pages.tsx`];
 const nonTests = (dir) => `${dir}/**/!(*.test).@(ts|tsx)`;
 
 const layerZones = [
-  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/app', 'src/testing', ...features], message: 'platform imports no other folder of src/.' },
-  { target: 'src/core', from: ['src/ui', 'src/app', 'src/testing', ...features], message: 'core imports only platform.' },
-  { target: 'src/ui', from: ['src/app', 'src/testing', ...features], message: 'ui imports only core and platform.' },
+  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/app', ...features], message: 'platform imports no other folder of src/.' },
+  { target: 'src/core', from: ['src/ui', 'src/app', ...features], message: 'core imports only platform.' },
+  { target: 'src/ui', from: ['src/app', ...features], message: 'ui imports only core and platform.' },
   ...features.flatMap((feature) => {
     const others = features.filter((other) => other !== feature);
     const zones = [];

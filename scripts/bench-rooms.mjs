@@ -3,14 +3,21 @@
 // of its own (free port, temporary data folder).
 //
 //   one room:  15 players buy, return and draw on one room at once
-//   20 rooms:  the same on 20 rooms in parallel (300 players)
+//   20 rooms:  the same on 20 rooms in parallel (300 players), with the
+//              purchases and returns per second next to bare updates per second
+//   screens:   15 room screens open on one playing room, each asking for a
+//              number every draw interval as the app does: write
+//              transactions opened per number drawn
 //
-// Draws run with no draw interval, so every call draws and writes. After the
-// run it checks the books: every sale and draw landed exactly once, every
-// balance equals its ledger. Exits 1 when an update was lost or duplicated.
+// Draws of the first two run with no draw interval, so every call draws and
+// writes. After the run it checks the books: every sale and draw landed
+// exactly once, every balance equals its ledger. Exits 1 when an update was
+// lost or duplicated.
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+
+import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
 const { startPocketBase } = require('../backend/test/server.js');
@@ -23,6 +30,10 @@ const SCENARIOS = [
   { name: 'one room', rooms: 1, rounds: 20, drawSamples: 300 },
   { name: '20 rooms', rooms: 20, rounds: 5, drawSamples: 1500 },
 ];
+// The screens scenario, scaled down from the app's 5 s: the server's draw
+// interval and each screen's tick.
+const SCREEN_TICK_MS = 200;
+const SCREEN_NUMBERS = 45;
 
 let url = '';
 let adminToken = '';
@@ -43,6 +54,15 @@ async function must(method, path, body, token) {
   const r = await api(method, path, body, token);
   if (r.status >= 400) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(r.data)}`);
   return r.data;
+}
+
+// Wall time of one batch of requests sent at once, added to `clock`.
+async function clocked(clock, batch) {
+  const t0 = performance.now();
+  const result = await batch();
+  clock.ms += performance.now() - t0;
+  clock.ops += result.length;
+  return result;
 }
 
 async function timed(samples, request) {
@@ -89,24 +109,25 @@ async function runScenario(scenario) {
     })),
   );
   const samples = { bare: [], purchase: [], return: [], draw: [] };
+  const clocks = { bare: { ms: 0, ops: 0 }, room: { ms: 0, ops: 0 } };
   const faults = { lost: 0, duplicated: 0 };
   const expected = { purchases: 0, returns: 0 };
 
   // Bare: every player's client updates one record of its room at once.
   for (let round = 0; round < scenario.rounds; round++) {
-    await Promise.all(
+    await clocked(clocks.bare, () => Promise.all(
       tables.flatMap((t) =>
         t.players.map((_, i) => timed(samples.bare, () => asAdmin('PATCH', `/api/collections/game_rooms/records/${t.scratch}`, { name: `Bare ${round}-${i}` }))),
       ),
-    );
+    ));
   }
 
   // Purchases and returns: each player buys its line, all at once, then returns it.
   for (let round = 0; round < scenario.rounds; round++) {
     for (const action of ['select', 'release']) {
-      const answers = await Promise.all(
+      const answers = await clocked(clocks.room, () => Promise.all(
         tables.flatMap((t) => t.players.map((p, i) => timed(samples[action === 'select' ? 'purchase' : 'return'], () => roomRoute(t.room, action, p, { line: LINE_KEYS[i] })))),
-      );
+      ));
       const succeeded = answers.filter((a) => a.status === 200).length;
       faults.lost += answers.length - succeeded;
       if (action === 'select') expected.purchases += succeeded;
@@ -166,10 +187,12 @@ async function runScenario(scenario) {
   }
   faults.duplicated += Math.max(0, purchasesSeen - expected.purchases) + Math.max(0, returnsSeen - expected.returns);
   faults.lost += Math.max(0, expected.purchases - purchasesSeen) + Math.max(0, expected.returns - returnsSeen);
-  return { samples, faults };
+  return { samples, faults, clocks };
 }
 
-function report(name, { samples, faults }) {
+const perSecond = (clock) => (clock.ops * 1000) / clock.ms;
+
+function report(name, { samples, faults, clocks }) {
   const bare50 = percentile(samples.bare, 50);
   const bare95 = percentile(samples.bare, 95);
   console.log(`\n${name}`);
@@ -182,21 +205,95 @@ function report(name, { samples, faults }) {
         `${(p50 / bare50).toFixed(2).padStart(10)} ${(p95 / bare95).toFixed(2).padStart(10)}`,
     );
   }
+  console.log(
+    `  purchases + returns: ${perSecond(clocks.room).toFixed(0)}/s, bare updates: ${perSecond(clocks.bare).toFixed(0)}/s ` +
+      `(ratio ${(perSecond(clocks.room) / perSecond(clocks.bare)).toFixed(2)})`,
+  );
   console.log(`  lost updates: ${faults.lost}, duplicated updates: ${faults.duplicated}`);
 }
 
-const server = await startPocketBase({
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// 15 screens on one playing room, each ticking at the draw interval from its
+// own start; games are paid and refilled until SCREEN_NUMBERS were drawn.
+async function runScreens() {
+  const players = await Promise.all(Array.from({ length: PLAYERS_PER_ROOM }, createPlayer));
+  const room = (await createRoom('Bench screens')).id;
+  const transactions = async () => (await asAdmin('GET', '/api/kaluma/test/transactions')).count;
+  let drawn = 0;
+  let opened = 0;
+  const faults = { lost: 0, duplicated: 0 };
+  while (drawn < SCREEN_NUMBERS) {
+    await Promise.all(players.map((p, i) => roomRoute(room, 'select', p, { line: LINE_KEYS[i] })));
+    await roomRoute(room, 'start', players[0]);
+    const before = await transactions();
+    let over = false;
+    let hits = 0;
+    await Promise.all(players.map(async (p) => {
+      await sleep(Math.random() * SCREEN_TICK_MS);
+      const start = performance.now();
+      for (let tick = 1; !over && drawn + hits < SCREEN_NUMBERS; tick++) {
+        const answer = await roomRoute(room, 'draw', p);
+        if (answer.data.drawn) hits++;
+        if (answer.data.finished || answer.data.voided) over = true;
+        await sleep(Math.max(0, start + tick * SCREEN_TICK_MS - performance.now()));
+      }
+    }));
+    opened += (await transactions()) - before;
+    const state = await asAdmin('GET', `/api/collections/game_rooms/records/${room}`);
+    const called = state.numbers_called || [];
+    if (state.status !== 'waiting') {
+      faults.duplicated += called.length - new Set(called).size;
+      faults.lost += Math.abs(hits - called.length);
+    }
+    drawn += hits;
+    if (state.status === 'finished') await roomRoute(room, 'prize', players[0]);
+    if (state.status === 'playing') break;
+  }
+  return { drawn, opened, faults };
+}
+
+let server = await startPocketBase({
   env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: '0', KALUMA_PRIZE_DELAY_MS: '0' },
 });
 let failed = false;
 try {
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
+  const results = {};
   for (const scenario of SCENARIOS) {
     const result = await runScenario(scenario);
+    results[scenario.name] = result;
     report(`${scenario.name} (${scenario.rooms * PLAYERS_PER_ROOM} players)`, result);
     if (result.faults.lost || result.faults.duplicated) failed = true;
   }
+  await server.stop();
+
+  server = await startPocketBase({
+    env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: String(SCREEN_TICK_MS), KALUMA_PRIZE_DELAY_MS: '0' },
+  });
+  url = server.url;
+  adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
+  const screens = await runScreens();
+  console.log(`\nscreens (${PLAYERS_PER_ROOM} room screens ticking every ${SCREEN_TICK_MS} ms)`);
+  console.log(`  numbers drawn: ${screens.drawn}, write transactions opened: ${screens.opened}`);
+  console.log(`  lost updates: ${screens.faults.lost}, duplicated updates: ${screens.faults.duplicated}`);
+  if (screens.faults.lost || screens.faults.duplicated) failed = true;
+
+  console.log('\nfigures');
+  const one = results['one room'].samples;
+  const purchaseP95 = percentile(one.purchase, 95) / percentile(one.bare, 95);
+  figure('room purchase p95 / bare update p95, 1 room × 15 players', `${purchaseP95.toFixed(2)}×`, '≤ 2×', purchaseP95 <= 2);
+  const many = results['20 rooms'].clocks;
+  const throughput = perSecond(many.room) / perSecond(many.bare);
+  figure(
+    'purchases + returns per second / bare updates per second, 300 players',
+    `${throughput.toFixed(2)} (${perSecond(many.room).toFixed(0)} vs ${perSecond(many.bare).toFixed(0)} /s)`,
+    '≥ 0.33',
+    throughput >= 1 / 3,
+  );
+  const perNumber = screens.opened / Math.max(1, screens.drawn);
+  figure('write transactions per number drawn, 15 screens open', perNumber.toFixed(2), '1', perNumber <= 1.05);
 } finally {
   await server.stop();
 }

@@ -27,4 +27,10 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
       .execute();
     return e.noContent(204);
   }, $apis.requireSuperuserAuth());
+
+  // How many write transactions the routes have opened.
+  routerAdd("GET", "/api/kaluma/test/transactions", (e) => {
+    const { transactionCount } = require(`${__hooks}/lib/routes.js`);
+    return e.json(200, { count: transactionCount(e.app) });
+  }, $apis.requireSuperuserAuth());
 }

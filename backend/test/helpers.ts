@@ -140,3 +140,13 @@ export async function failure(request: Promise<unknown>): Promise<{ status: numb
   }
   throw new Error('the request was expected to fail');
 }
+
+/** Asserts the balance and that it equals the sum of its completed ledger records; returns them. */
+export async function expectBalanceMatchesLedger(userId: string, expected: number) {
+  const balance = await balanceOf(userId);
+  const entries = await ledgerOf(userId);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
+  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  expect(entries.every((e) => e.status === 'completed')).toBe(true);
+  return entries;
+}

@@ -71,6 +71,16 @@ export function restoreDomEnv(previous) {
   if (previous !== null) writeFileSync(domEnv, previous);
 }
 
+// CHROMIUM_PATH, else the first Chromium or Chrome on PATH; null without one.
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0) return r.stdout.trim();
+  }
+  return null;
+}
+
 export async function exportWeb() {
   const code = await run('expo', ['export', '--platform', 'web', '--output-dir', 'dist']);
   if (code !== 0) throw new Error('expo export failed');

@@ -1,10 +1,10 @@
 import { getPlatform } from '../platform/registry';
 import type { SecureStore } from '../platform/types';
 import { authErrorText, registrationErrorText } from './accountErrors';
-import { BackendService, type ArcadeBalanceReason } from './BackendService';
+import { BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ReferralService } from './ReferralService';
-import { localIsoString } from './time';
+import { delay, localIsoString } from './time';
 import {
   DEFAULT_REWARD_REF,
   profileAfterRegistration,
@@ -15,12 +15,6 @@ import {
 
 export const TOKEN_KEY = 'token';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// Amounts are doubles; a change computed as a difference of two balances is
-// rounded so the ledger does not record float noise.
-const roundAmount = (amount: number) => Math.round(amount * 1e9) / 1e9;
-
 export interface AccountServiceOptions {
   backend?: BackendService;
   secureStore?: SecureStore;
@@ -30,7 +24,7 @@ export interface AccountServiceOptions {
 /**
  * The account state: the session, the signed-in user's profile and the last
  * sign-in or registration error. Creating it starts restoring the saved
- * session. Only updateBalance lets a failure through to its caller.
+ * session.
  */
 export class AccountService extends ChangeNotifier {
   profile: UserProfile | null = null;
@@ -45,9 +39,6 @@ export class AccountService extends ChangeNotifier {
   private readonly backend: BackendService;
   private readonly secureStore: SecureStore;
   private readonly referrals: Pick<ReferralService, 'getOrCreateReferralCode'>;
-  // Balance changes go to the server one after another, so the last answer
-  // always carries the latest balance.
-  private balanceQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AccountServiceOptions = {}) {
     super();
@@ -236,25 +227,13 @@ export class AccountService extends ChangeNotifier {
   }
 
   /**
-   * Settles an arcade round. The caller computes the new balance from the
-   * cached profile; the server applies the difference atomically with its
-   * ledger record and the profile then takes the server's balance. A failure
-   * reaches the caller and leaves the profile unchanged.
+   * Takes a balance the server answered after a money route: the cached
+   * profile shows it and listeners are told. Sends nothing.
    */
-  updateBalance(newBalance: number, reason: ArcadeBalanceReason): Promise<void> {
-    const profile = this.profile;
-    if (!profile) return Promise.resolve();
-    const amount = roundAmount(newBalance - profile.balance);
-    const send = async () => {
-      const { balance } = await this.backend.changeBalance(amount, reason);
-      if (this.profile?.id === profile.id) {
-        this.profile = withBalance(this.profile, balance);
-        this.notify();
-      }
-    };
-    const result = this.balanceQueue.then(send);
-    this.balanceQueue = result.catch(() => {});
-    return result;
+  updateBalance(balance: number): void {
+    if (!this.profile || !Number.isFinite(balance)) return;
+    this.profile = withBalance(this.profile, balance);
+    this.notify();
   }
 
   /** Returns once the restore has ended (at once when it already has). */

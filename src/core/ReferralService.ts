@@ -1,5 +1,4 @@
 import { BackendService, NEWEST_FIRST, type BackendRecord } from './BackendService';
-import { ChangeNotifier } from './ChangeNotifier';
 import { parseIsoDate } from './time';
 import { DEFAULT_REWARD_REF, toDouble } from './UserProfile';
 
@@ -47,12 +46,11 @@ export type ReferralBackend = Pick<
  * Referral codes, the referrer's statistics and the application of a code.
  * Paying the referrer happens on the server; no operation throws.
  */
-export class ReferralService extends ChangeNotifier {
+export class ReferralService {
   private readonly backend: ReferralBackend;
   private readonly random: () => number;
 
   constructor(backend?: ReferralBackend, random: () => number = Math.random) {
-    super();
     this.backend = backend ?? BackendService.instance;
     this.random = random;
   }

@@ -43,8 +43,13 @@ export function PromotionsPage({ navigation }: PageProps<'Promotions'>) {
 
 export function RewardedAdPage({ navigation }: PageProps<'RewardedAd'>) {
   const { backend, ports, account } = useAppServices();
-  // The account shows the new balance at its next refresh.
-  const onCredited = useCallback(() => void account.refreshProfile(), [account]);
+  // The grant answers the new balance; the account shows it at once.
+  const onCredited = useCallback(
+    (balance: number | null) => {
+      if (balance !== null) account.updateBalance(balance);
+    },
+    [account],
+  );
   return (
     <RewardedAdScreen
       ads={ports.rewardedAds}

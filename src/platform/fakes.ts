@@ -7,6 +7,8 @@ import { MemoryAnalyticsSink } from './memoryAnalyticsSink';
 import type { AdShowResult, RewardedAds } from './rewardedAdsTypes';
 import type { ShareSheet } from './share';
 import type {
+  AudioPlayerPort,
+  AudioPort,
   CloudProject,
   CloudProjectOptions,
   DeviceInfo,
@@ -17,6 +19,7 @@ import type {
   PushMessage,
   SecureStore,
   SettingsAsset,
+  SoundAsset,
 } from './types';
 
 export { MemoryAnalyticsSink } from './memoryAnalyticsSink';
@@ -163,6 +166,7 @@ export interface FakePlatform extends Platform {
   messaging: FakeMessaging;
   cloudProject: FakeCloudProject;
   device: FakeDeviceInfo;
+  audio: FakeAudio;
 }
 
 export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http://127.0.0.1:1\nAPP_NAME=Kaluma\n'): FakePlatform {
@@ -175,6 +179,7 @@ export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http:
     cloudProject: new FakeCloudProject(),
     cloudOptions: fakeCloudOptions,
     device: new FakeDeviceInfo(),
+    audio: new FakeAudio(),
   };
 }
 
@@ -266,5 +271,61 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
   get listenerCount() {
     return this.listeners.size + this.pauseListeners.size;
+  }
+}
+
+export type AudioStep = 'setLooping' | 'setVolume' | 'play' | 'stop' | 'release';
+
+/** A player that records its steps; a step in its audio's failOn rejects. */
+export class FakeAudioPlayer implements AudioPlayerPort {
+  looping = false;
+  volume = 1;
+  playing: SoundAsset | null = null;
+  released = false;
+  steps: string[] = [];
+
+  constructor(
+    private readonly audio: FakeAudio,
+    readonly id: number,
+  ) {}
+
+  private async step(name: AudioStep, detail?: unknown) {
+    const entry = detail === undefined ? name : `${name} ${String(detail)}`;
+    this.steps.push(entry);
+    this.audio.log.push(`${this.id}: ${entry}`);
+    if (this.audio.failOn.has(name)) throw new Error(`${name} failed`);
+  }
+  async setLooping(loop: boolean) {
+    await this.step('setLooping', loop);
+    this.looping = loop;
+  }
+  async setVolume(volume: number) {
+    await this.step('setVolume', volume);
+    this.volume = volume;
+  }
+  async play(asset: SoundAsset) {
+    await this.step('play', asset);
+    this.playing = asset;
+  }
+  async stop() {
+    await this.step('stop');
+    this.playing = null;
+  }
+  async release() {
+    await this.step('release');
+    this.released = true;
+  }
+}
+
+export class FakeAudio implements AudioPort {
+  players: FakeAudioPlayer[] = [];
+  /** Every step of every player, as "id: step". */
+  log: string[] = [];
+  failOn = new Set<AudioStep>();
+
+  createPlayer() {
+    const player = new FakeAudioPlayer(this, this.players.length);
+    this.players.push(player);
+    return player;
   }
 }

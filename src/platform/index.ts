@@ -1,6 +1,7 @@
 // The production ports. Each import resolves to the Android file or to its
 // `.web.ts` twin by the bundler's platform extension.
 import { createAnalyticsSink } from './analyticsSink';
+import { createAudio } from './audio';
 import { readCloudProjectOptions } from './buildSettings';
 import { createCloudProject } from './cloudProject';
 import { createDeviceInfo } from './device';
@@ -20,5 +21,6 @@ export function createPlatform(): Platform {
     cloudProject: createCloudProject(),
     cloudOptions: readCloudProjectOptions(),
     device: createDeviceInfo(),
+    audio: createAudio(),
   };
 }

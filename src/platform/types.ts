@@ -83,4 +83,29 @@ export interface Platform {
   cloudProject: CloudProject;
   cloudOptions: CloudProjectOptions;
   device: DeviceInfo;
+  audio: AudioPort;
+}
+
+/** The packaged sound files of the arcade games. */
+export type SoundAsset =
+  | 'sounds/win2.mp3'
+  | 'sounds/explosion.mp3'
+  | 'sounds/crash.mp3'
+  | 'sounds/balloon.mp3'
+  | 'sounds/click.mp3'
+  | 'sounds/tecla.mp3';
+
+/** One audio player; every step completes when the platform has done it. */
+export interface AudioPlayerPort {
+  /** true: the sound repeats until stopped; false: it plays once and stops. */
+  setLooping(loop: boolean): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  play(asset: SoundAsset): Promise<void>;
+  stop(): Promise<void>;
+  /** Frees the player's resources; it is not used again. */
+  release(): Promise<void>;
+}
+
+export interface AudioPort {
+  createPlayer(): AudioPlayerPort;
 }

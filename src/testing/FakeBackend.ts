@@ -4,17 +4,10 @@
 import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../core/BackendService';
 import { Settings } from '../core/settings';
 import type { GameHistoryEntry } from '../core/room/GameHistoryEntry';
+import { makeToken } from './tokens';
 
 type User = { id: string; email: string; password: string; referral_code: string };
 
-const base64Url = (text: string) =>
-  btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-
-// A token the session store judges valid (or expired, with a past exp).
-export function makeToken(userId: string, expiresInSeconds = 3600): string {
-  const exp = Math.floor(Date.now() / 1000) + expiresInSeconds;
-  return `${base64Url('{"alg":"HS256"}')}.${base64Url(JSON.stringify({ id: userId, exp }))}.signature`;
-}
 
 type Operation = 'authWithPassword' | 'authRefresh' | 'firstItem' | 'create' | 'getOne' | 'applyReferral';
 

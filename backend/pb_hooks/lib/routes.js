@@ -11,10 +11,24 @@ function refuse(status, message) {
   throw err;
 }
 
+// The benchmarks count the write transactions the routes open.
+const COUNT_TRANSACTIONS = $os.getenv("KALUMA_TEST_ROUTES") === "1";
+const TRANSACTION_COUNT_KEY = "kaluma_route_transactions";
+
+function countTransaction(app) {
+  if (COUNT_TRANSACTIONS) app.store().setFunc(TRANSACTION_COUNT_KEY, (n) => (n || 0) + 1);
+}
+
+/** Write transactions opened by runRoute since the server started (counted with the test routes only). */
+function transactionCount(app) {
+  return app.store().get(TRANSACTION_COUNT_KEY) || 0;
+}
+
 /** Runs `operation(txApp)` in one transaction and answers its result or its refusal. */
 function runRoute(e, operation) {
   let result = null;
   let refusal = null;
+  countTransaction(e.app);
   try {
     e.app.runInTransaction((txApp) => {
       try {
@@ -31,4 +45,4 @@ function runRoute(e, operation) {
   return e.json(200, result);
 }
 
-module.exports = { refuse, runRoute };
+module.exports = { refuse, runRoute, transactionCount };

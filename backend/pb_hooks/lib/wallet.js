@@ -1,0 +1,144 @@
+// Money in and money out of the wallet.
+//
+// A withdrawal is one route call: the balance is read, checked and debited
+// in the same transaction that writes the request, so two requests can never
+// spend the same balance. An operator's decision moves money once: approving
+// a deposit order credits its amount, rejecting a withdrawal returns what was
+// debited for it. "Once" is the ledger's word: each of these moves is found
+// by its type and the id of the request it belongs to (a unique index backs
+// it), so a second approval, an edit or a status that goes back and forth
+// moves nothing more.
+
+const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { refuse } = require(`${__hooks}/lib/routes.js`);
+
+const MINIMUM_WITHDRAWAL = 1.0;
+const TYPES = {
+  deposit: "deposit",
+  withdrawal: "withdrawal",
+  refund: "withdrawal_refund",
+};
+
+/** The number's shortest decimal text with at least one decimal: 10 -> "10.0", 10.5 -> "10.5". */
+function numberText(value) {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + ".0" : text;
+}
+
+function ledgerEntry(txApp, type, requestId) {
+  try {
+    return txApp.findFirstRecordByFilter("transactions", "type = {:type} && request = {:request}", {
+      type: type,
+      request: requestId,
+    });
+  } catch (_) {
+    return null;
+  }
+}
+
+function textField(body, key) {
+  const value = body ? body[key] : undefined;
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") refuse(400, "Datos del retiro no válidos");
+  return value;
+}
+
+/**
+ * Creates the signed-in user's withdrawal request and debits its amount.
+ * body: { binance_id, phone_number, amount, user_id? } -> { balance, request }
+ */
+function createWithdrawal(txApp, userId, body) {
+  if (body && body.user_id !== undefined && body.user_id !== userId) {
+    refuse(403, "No puedes operar en nombre de otro usuario");
+  }
+  const amount = body ? body.amount : undefined;
+  if (typeof amount !== "number" || !isFinite(amount)) refuse(400, "Monto inválido");
+  const binanceId = textField(body, "binance_id");
+  const phoneNumber = textField(body, "phone_number");
+
+  let profile;
+  try {
+    profile = txApp.findRecordById("profiles", userId);
+  } catch (_) {
+    refuse(404, "Perfil no encontrado");
+  }
+  const balance = profile.getFloat("balance");
+  // The balance test comes first: an amount both too small and above the
+  // balance gets the balance message.
+  const insufficient = "Saldo insuficiente. Tienes $" + numberText(balance) + " y solicitas $" + numberText(amount);
+  if (amount > balance) refuse(400, insufficient);
+  if (amount < MINIMUM_WITHDRAWAL) refuse(400, "El monto mínimo de retiro es $1.00");
+
+  // Profiles hold no e-mail of their own; the account's is the one to pay.
+  const user = txApp.findRecordById("users", userId);
+
+  const request = new Record(txApp.findCollectionByNameOrId("withdrawal_requests"));
+  request.set("user_id", userId);
+  request.set("user_email", user.getString("email"));
+  request.set("binance_id", binanceId);
+  request.set("phone_number", phoneNumber);
+  request.set("amount", amount);
+  request.set("status", "pending");
+  request.set("transaction_id", "");
+  request.set("admin_notes", "");
+  txApp.save(request);
+
+  const change = applyBalanceChange(txApp, {
+    userId: userId,
+    amount: -amount,
+    type: TYPES.withdrawal,
+    description: "Retiro solicitado",
+    request: request.id,
+    insufficientMessage: insufficient,
+  });
+  return { balance: change.balance, request: request };
+}
+
+/** Credits an approved deposit order once; any other status moves nothing. */
+function settleDeposit(txApp, order) {
+  if (order.getString("status") !== "approved") return;
+  if (ledgerEntry(txApp, TYPES.deposit, order.id)) return;
+  const amount = order.getFloat("amount");
+  if (!(amount > 0) || !isFinite(amount)) {
+    throw new BadRequestError("Un depósito aprobado necesita un monto mayor que 0.");
+  }
+  applyBalanceChange(txApp, {
+    userId: order.getString("user_id"),
+    amount: amount,
+    type: TYPES.deposit,
+    description: "Depósito aprobado",
+    request: order.id,
+  });
+}
+
+/** Returns a rejected withdrawal's debit once; any other status moves nothing. */
+function settleWithdrawal(txApp, request) {
+  if (request.getString("status") !== "rejected") return;
+  const debit = ledgerEntry(txApp, TYPES.withdrawal, request.id);
+  // A request the operator wrote by hand debited nothing and returns nothing.
+  if (!debit || ledgerEntry(txApp, TYPES.refund, request.id)) return;
+  const taken = -debit.getFloat("amount");
+  if (!(taken > 0)) return;
+  applyBalanceChange(txApp, {
+    userId: debit.getString("user"),
+    amount: taken,
+    type: TYPES.refund,
+    description: "Retiro rechazado: devolución",
+    request: request.id,
+  });
+}
+
+/**
+ * Saves the record of a create or update request and settles it in one
+ * transaction: if the ledger refuses, the status change is undone too.
+ */
+function settleInTransaction(e, kind) {
+  const settle = kind === "deposit" ? settleDeposit : settleWithdrawal;
+  e.app.runInTransaction((txApp) => {
+    e.app = txApp;
+    e.next();
+    settle(txApp, e.record);
+  });
+}
+
+module.exports = { createWithdrawal, settleDeposit, settleWithdrawal, settleInTransaction, numberText };

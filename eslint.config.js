@@ -72,7 +72,7 @@ module.exports = defineConfig([
       globals: {
         migrate: 'readonly', routerAdd: 'readonly', routerUse: 'readonly', cronAdd: 'readonly',
         onRecordCreate: 'readonly', onRecordCreateExecute: 'readonly', onRecordCreateRequest: 'readonly', onRecordUpdateRequest: 'readonly',
-        onRecordDeleteRequest: 'readonly', onRecordAfterCreateSuccess: 'readonly', onBootstrap: 'readonly',
+        onRecordDeleteRequest: 'readonly', onRecordAfterCreateSuccess: 'readonly', onBootstrap: 'readonly', onSettingsReload: 'readonly',
         onRecordUpdate: 'readonly', onRecordDelete: 'readonly', onRecordValidate: 'readonly',
         $app: 'readonly', $apis: 'readonly', $security: 'readonly', $os: 'readonly', $dbx: 'readonly',
         $http: 'readonly', $filesystem: 'readonly', $template: 'readonly', $mails: 'readonly',

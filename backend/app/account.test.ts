@@ -1,5 +1,5 @@
 // AccountService against the real server: session restore, sign-in,
-// registration and its roll-back, sign-out, and balance changes through the
+// registration, sign-out, and balance changes through the
 // server route with many concurrent clients.
 import type PocketBase from 'pocketbase';
 
@@ -15,6 +15,7 @@ import {
   expectBalanceMatchesLedger,
   failure,
   ledger,
+  register,
   sum,
   uniqueEmail,
 } from '../test/helpers';
@@ -111,8 +112,8 @@ describe('register', () => {
     ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint'],
   ])('shows the text of the server’s real answer for %s', async (_name, which, password, field, code) => {
     const email = which === 'taken' ? (await createPlayer()).email : uniqueEmail();
-    // The answer as PocketBase gives it.
-    const raw = await failure(client().collection('users').create({ email, password, passwordConfirm: password }));
+    // The answer as the server gives it.
+    const raw = await failure(register({ email, password, name: 'Nombre' }));
     expect(raw.status).toBe(400);
     expect((raw.body.data as Record<string, { code: string }>)[field].code).toBe(code);
     if (which === 'taken') expect(raw.body).toEqual(realAnswers.emailTaken.body);
@@ -124,19 +125,12 @@ describe('register', () => {
     expect([account.isLoggedIn, account.isLoading]).toEqual([false, false]);
   });
 
-  it('takes the account back when its profile cannot be created', async () => {
-    const email = uniqueEmail('sinperfil');
-    const backend = backendService();
-    const create = backend.create.bind(backend);
-    backend.create = async (collection, body) => {
-      if (collection === 'profiles') throw new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } });
-      return create(collection, body);
-    };
-    const { account } = await startAccount(null, backend);
-    expect(await account.register(email, 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(false);
-    expect(account.errorMessage).toBe('Failed to create record.');
-    const pb = await admin();
-    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
+  it('signs up in one request that also answers the session and the profile', async () => {
+    const { account, requests } = await startAccount();
+    expect(await account.register(uniqueEmail(), 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(true);
+    expect(requests).toEqual(['POST /api/kaluma/register']);
+    await account.refreshProfile();
+    expect(account.profile).toMatchObject({ name: 'Nombre', balance: 0 });
   });
 });
 

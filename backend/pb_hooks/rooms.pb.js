@@ -2,25 +2,27 @@
 
 // Quintra room routes. Each runs its rule (lib/rooms.js) in one transaction
 // with the signed-in user as the player; refusals answer 400/403/404 with a
-// Spanish message.
+// Spanish message. Every route that can move the caller's money (a purchase,
+// a return, a voided game's refunds, a prize) answers the caller's balance
+// after it.
 //
 //   POST /api/kaluma/rooms/{id}/select   { line, user_id? } -> { ok, price, balance }
-//   POST /api/kaluma/rooms/{id}/release  { line, user_id? } -> { ok, refund }
+//   POST /api/kaluma/rooms/{id}/release  { line, user_id? } -> { ok, refund, balance }
 //   POST /api/kaluma/rooms/{id}/start                       -> { started }
-//   POST /api/kaluma/rooms/{id}/draw                        -> { drawn, number?, finished?, winner_line?, winner_user?, voided? }
+//   POST /api/kaluma/rooms/{id}/draw                        -> { drawn, number?, finished?, winner_line?, winner_user?, voided?, balance }
 //   POST /api/kaluma/rooms/{id}/winner                      -> { winner, winner_user?, winner_line?, wait_ms? }
-//   POST /api/kaluma/rooms/{id}/prize                       -> { reset, paid?, prize? }
+//   POST /api/kaluma/rooms/{id}/prize                       -> { reset, paid?, prize?, balance }
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/select", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
   const body = e.requestInfo().body;
-  return rooms.runRoute(e, (txApp) => rooms.selectLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
+  return rooms.runMoneyRoute(e, (txApp) => rooms.selectLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
 }, $apis.requireAuth("users"));
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/release", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
   const body = e.requestInfo().body;
-  return rooms.runRoute(e, (txApp) => rooms.releaseLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
+  return rooms.runMoneyRoute(e, (txApp) => rooms.releaseLine(txApp, e.request.pathValue("id"), body.line, rooms.callerId(e, body)));
 }, $apis.requireAuth("users"));
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/start", (e) => {
@@ -30,7 +32,7 @@ routerAdd("POST", "/api/kaluma/rooms/{id}/start", (e) => {
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/draw", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
-  return rooms.runRoute(e, (txApp) => rooms.drawNextNumber(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
+  return rooms.runMoneyRoute(e, (txApp) => rooms.drawNextNumber(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
 }, $apis.requireAuth("users"));
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/winner", (e) => {
@@ -42,7 +44,7 @@ routerAdd("POST", "/api/kaluma/rooms/{id}/winner", (e) => {
 // never the request.
 routerAdd("POST", "/api/kaluma/rooms/{id}/prize", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
-  return rooms.runRoute(e, (txApp) => rooms.payPrizeAndResetRoom(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
+  return rooms.runMoneyRoute(e, (txApp) => rooms.payPrizeAndResetRoom(txApp, e.request.pathValue("id"), Date.now(), rooms.settings()));
 }, $apis.requireAuth("users"));
 
 // A room whose finder left before paying is settled here.

@@ -3,28 +3,20 @@ import type { SecureStore } from '../platform/types';
 import { authErrorText, registrationErrorText } from './accountErrors';
 import { BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { ReferralService } from './ReferralService';
 import { delay, localIsoString } from './time';
-import {
-  DEFAULT_REWARD_REF,
-  profileAfterRegistration,
-  profileFromRecord,
-  withBalance,
-  type UserProfile,
-} from './UserProfile';
+import { profileAfterRegistration, profileFromRecord, withBalance, type UserProfile } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
 
 export interface AccountServiceOptions {
   backend?: BackendService;
   secureStore?: SecureStore;
-  referrals?: Pick<ReferralService, 'getOrCreateReferralCode'>;
 }
 
 /**
  * The account state: the session, the signed-in user's profile and the last
  * sign-in or registration error. Creating it starts restoring the saved
- * session.
+ * session. No operation lets a failure through to its caller.
  */
 export class AccountService extends ChangeNotifier {
   profile: UserProfile | null = null;
@@ -38,13 +30,11 @@ export class AccountService extends ChangeNotifier {
 
   private readonly backend: BackendService;
   private readonly secureStore: SecureStore;
-  private readonly referrals: Pick<ReferralService, 'getOrCreateReferralCode'>;
 
   constructor(options: AccountServiceOptions = {}) {
     super();
     this.backend = options.backend ?? BackendService.instance;
     this.secureStore = options.secureStore ?? getPlatform().secureStore;
-    this.referrals = options.referrals ?? new ReferralService(this.backend);
     this.restored = this.restoreSession();
   }
 
@@ -125,44 +115,16 @@ export class AccountService extends ChangeNotifier {
     this.errorMessage = null;
     this.notify();
     try {
-      const user = await this.backend.create('users', { email, password, passwordConfirm: password });
-      try {
-        await this.backend.create('profiles', {
-          id: user.id,
-          user: user.id,
-          name,
-          cedula,
-          dob: localIsoString(dob),
-          balance: 0,
-          bank_data: {},
-          reward_ref: DEFAULT_REWARD_REF,
-        });
-      } catch (profileError) {
-        // An account without a profile would be stuck: take it back.
-        await this.backend.delete('users', user.id).catch(() => {});
-        throw profileError;
-      }
-      await this.referrals.getOrCreateReferralCode(user.id).catch(() => {});
-
-      const auth = await this.backend.authWithPassword('users', email, password);
+      // One server transaction creates the account, its profile and its
+      // referral code, and answers with the new session.
+      const auth = await this.backend.register({ email, password, name, cedula, dob: localIsoString(dob) });
+      this.backend.client.authStore.save(auth.token, auth.record);
       if (auth.token) await this.secureStore.setItem(TOKEN_KEY, auth.token);
-
-      const recordEmail = typeof user.email === 'string' ? user.email : '';
-      try {
-        const stored = await this.backend.getOne('profiles', user.id);
-        this.profile = profileAfterRegistration(stored, { email, name, recordEmail });
-      } catch {
-        this.profile = {
-          id: user.id,
-          email,
-          name,
-          balance: 0,
-          bankData: {},
-          cedula,
-          dob,
-          rewardRef: DEFAULT_REWARD_REF,
-        };
-      }
+      const recordEmail = typeof auth.record.email === 'string' ? auth.record.email : '';
+      this.profile = profileAfterRegistration(
+        { collectionId: '', collectionName: 'profiles', cedula, dob: localIsoString(dob), ...auth.meta?.profile, id: auth.record.id },
+        { email, name, recordEmail },
+      );
       this.isLoggedIn = true;
       this.errorMessage = null;
       this.notify();

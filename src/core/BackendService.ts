@@ -137,6 +137,19 @@ export interface AuthResult {
   record: BackendRecord;
 }
 
+export interface RegistrationBody {
+  email: string;
+  password: string;
+  name: string;
+  cedula: string;
+  /** ISO-8601 local date and time without zone. */
+  dob: string;
+}
+
+export interface RegistrationAnswer extends AuthResult {
+  meta?: { profile?: BackendRecord };
+}
+
 /** Arcade settlements the balance route accepts (their bounds live on the server). */
 export type ArcadeBalanceReason = 'piano_win' | 'piano_loss';
 
@@ -250,7 +263,15 @@ export class BackendService {
     return mapped(() => this.client.send<T>(path, { method: 'POST', body }));
   }
 
-  // --- Balance and referral routes ---
+  // --- Registration, balance and referral routes ---
+
+  /**
+   * Creates the account and its profile in one server transaction; answers
+   * like a sign-in, with the stored profile under meta. Stores no session.
+   */
+  register(body: RegistrationBody): Promise<RegistrationAnswer> {
+    return this.route('/api/kaluma/register', { ...body });
+  }
 
   /** Applies a signed arcade settlement; answers with the stored balance. */
   changeBalance(amount: number, reason: ArcadeBalanceReason): Promise<{ balance: number }> {
@@ -258,7 +279,7 @@ export class BackendService {
   }
 
   /** Applies a referral code for the signed-in user (the server pays the referrer). */
-  applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
+  applyReferral(code: string): Promise<{ applied: boolean; reward: number; balance: number }> {
     return this.route('/api/kaluma/referrals/apply', { code });
   }
 

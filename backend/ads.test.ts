@@ -161,13 +161,14 @@ describe('concurrency', () => {
 
 describe('the draw', () => {
   it('follows the shares 77 %, 15 %, 5 % and 3 % over many attempts', async () => {
-    const players = await Promise.all(Array.from({ length: 10 }, () => createPlayer()));
+    // A few players at a time: the other suites share this server.
+    const players = await Promise.all(Array.from({ length: 4 }, () => createPlayer()));
     const pb = await admin();
     const drawn: number[] = [];
     // Deleting the open attempt lets the route draw a fresh one.
     await Promise.all(
       players.map(async (p) => {
-        for (let i = 0; i < 300; i++) {
+        for (let i = 0; i < 500; i++) {
           const attempt = await openAttempt(p.pb);
           drawn.push(attempt.amount);
           await pb.collection('ad_attempts').delete(attempt.id);

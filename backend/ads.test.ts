@@ -161,20 +161,17 @@ describe('concurrency', () => {
 
 describe('the draw', () => {
   it('follows the shares 77 %, 15 %, 5 % and 3 % over many attempts', async () => {
-    // A few players at a time: the other suites share this server.
-    const players = await Promise.all(Array.from({ length: 4 }, () => createPlayer()));
+    // One request at a time: the other suites share this server, and some
+    // of them time their requests closely.
+    const player = await createPlayer();
     const pb = await admin();
     const drawn: number[] = [];
     // Deleting the open attempt lets the route draw a fresh one.
-    await Promise.all(
-      players.map(async (p) => {
-        for (let i = 0; i < 500; i++) {
-          const attempt = await openAttempt(p.pb);
-          drawn.push(attempt.amount);
-          await pb.collection('ad_attempts').delete(attempt.id);
-        }
-      }),
-    );
+    for (let i = 0; i < 2000; i++) {
+      const attempt = await openAttempt(player.pb);
+      drawn.push(attempt.amount);
+      await pb.collection('ad_attempts').delete(attempt.id);
+    }
     const shares = [0.77, 0.15, 0.05, 0.03];
     const counts = REWARDS.map((r) => drawn.filter((a) => a === r).length);
     expect(sum(counts)).toBe(drawn.length);

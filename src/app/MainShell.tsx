@@ -6,6 +6,7 @@ import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -40,7 +41,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <EmptyPage testID="wallet-page" />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {

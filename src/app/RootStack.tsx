@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import {
   HelpGuidesPage,
   PromotionsPage,
@@ -39,6 +40,8 @@ export function RootStack() {
       <Stack.Screen name="Tutorial" component={TutorialPage} />
       <Stack.Screen name="Support" component={SupportPage} />
       <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
     </Stack.Navigator>
   );
 }

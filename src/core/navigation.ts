@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Tutorial: undefined;
   Support: undefined;
   HelpGuides: undefined;
+  Deposit: { userId: string };
+  Withdrawal: { profileId: string; email: string; balance: number };
 };
 
 // The shell's tabs, in the order of the bottom bar.

@@ -45,3 +45,21 @@ test('the profile menu opens the referrals and the help guides', async () => {
   expect(pages(app)).toEqual(['Start', 'HelpGuides']);
   expect(screen.getByText('Navegacion Principal')).toBeTruthy();
 });
+
+test('each "PARTICIPAR AHORA" pushes a deposit page for the signed-in user', async () => {
+  const app = renderApp({ restoredSession: true });
+  await advance(300);
+  act(() => app.navigation.navigate('Promotions'));
+  await advance(900);
+  // A double tap: both presses land before the first deposit page covers this one.
+  const participate = screen.getByText('PARTICIPAR AHORA');
+  fireEvent.press(participate);
+  fireEvent.press(participate);
+  await advance(300);
+  expect(pages(app)).toEqual([
+    'Start',
+    'Promotions',
+    ['Deposit', { userId: app.demoId }],
+    ['Deposit', { userId: app.demoId }],
+  ]);
+});

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
@@ -31,13 +30,8 @@ export function ReferralsPage({ route, navigation }: PageProps<'Referrals'>) {
 
 export function PromotionsPage({ navigation }: PageProps<'Promotions'>) {
   const { account } = useAppServices();
-  const participate = () => {
-    const userId = account.profile?.id ?? '';
-    // The deposit page belongs to the wallet; until its route exists the button opens nothing.
-    if (navigation.getState().routeNames.includes('Deposit' as keyof RootStackParamList)) {
-      navigation.dispatch(StackActions.push('Deposit', { userId }));
-    }
-  };
+  // Each tap opens a deposit page, for the signed-in user or "" without one.
+  const participate = () => navigation.push('Deposit', { userId: account.profile?.id ?? '' });
   return <PromotionsScreen onBack={() => navigation.goBack()} onParticipate={participate} />;
 }
 

@@ -35,6 +35,8 @@ export function RoomLobbyPage() {
       openSupport: () => navigation.push('Support'),
       openTutorial: () => navigation.push('Tutorial'),
       openReferrals: (userId) => navigation.push('Referrals', { userId }),
+      openDeposit: (userId) => navigation.push('Deposit', { userId }),
+      openWithdrawal: (args) => navigation.push('Withdrawal', args),
     }),
     [navigation],
   );

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { BalloonEntries } from '../games/balloon/balloonPages';
 import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
@@ -26,9 +27,14 @@ export function HomeTab() {
   return <EmptyPage testID="home-page" />;
 }
 
-// Until the games catalogue comes, the tab holds the entry to the room lobby.
+// Until the games catalogue comes, the tab holds the entries to the games.
 function GamesTab() {
-  return <QuintraEntry />;
+  return (
+    <View style={styles.games}>
+      <QuintraEntry />
+      <BalloonEntries />
+    </View>
+  );
 }
 
 // The deposit page for the signed-in user; it follows the profile.
@@ -67,5 +73,6 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
+  games: { flex: 1, padding: 16, gap: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import {
@@ -40,6 +41,8 @@ export function RootStack() {
       <Stack.Screen name="Tutorial" component={TutorialPage} />
       <Stack.Screen name="Support" component={SupportPage} />
       <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
+      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
+      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
     </Stack.Navigator>

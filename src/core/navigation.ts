@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Tutorial: undefined;
   Support: undefined;
   HelpGuides: undefined;
+  BalloonGame: undefined;
+  BalloonDemo: undefined;
   Deposit: { userId: string };
   Withdrawal: { profileId: string; email: string; balance: number };
 };

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { NotificationsScreen } from '../account/NotificationsScreen';
 import { ProfilePage } from '../account/ProfileScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
@@ -14,7 +16,6 @@ import {
   TutorialPage,
 } from '../lobby/engagementPages';
 import { AppBootstrap } from './AppBootstrap';
-import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
@@ -30,7 +31,7 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Home" component={HomeTab} />
+      <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Profile" component={ProfilePage} />
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
@@ -45,6 +46,7 @@ export function RootStack() {
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }

@@ -329,3 +329,4 @@ export class FakeAudio implements AudioPort {
     return player;
   }
 }
+

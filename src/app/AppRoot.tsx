@@ -2,6 +2,7 @@ import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +16,7 @@ import { urlLauncher } from '../platform/linking';
 import { createRewardedAds } from '../platform/rewardedAds';
 import { getPlatform } from '../platform/registry';
 import type { RootNavigationRef } from '../core/navigation';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -79,6 +81,8 @@ export function AppRoot(props: AppRootProps) {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              // Browser addresses for the pages: back, forward and reload.
+              linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: () => appName }}
               onReady={() => trackRoute(navigation.getRootState())}
               onStateChange={trackRoute}

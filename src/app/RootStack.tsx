@@ -4,7 +4,7 @@ import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
-import { HomeTab } from './MainShell';
+import { MainShell } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
@@ -20,7 +20,9 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Home" component={HomeTab} />
+      {/* Where a new registration lands. Until the home dashboard exists, the
+          shell on its first tab, so the new player has the tabs to go on. */}
+      <Stack.Screen name="Home" component={MainShell} />
       <Stack.Screen name="Profile" component={ProfilePage} />
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />

@@ -120,7 +120,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
       <View style={styles.topBar}>
         <ToolbarBackButton onPress={onBack} />
         <Text style={styles.title} numberOfLines={1}>
-          {roomName}
+          {roomName || room.name}
         </Text>
         <View style={styles.lineChip} testID="my-line-chip">
           <MaterialIcons name="confirmation-number" size={16} color="#FFFFFF" />

@@ -1,0 +1,39 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../core/navigation';
+import { linking } from './linking';
+
+type Page = { name: keyof RootStackParamList; params?: object; state?: object };
+
+const pathOf = (...pages: Page[]) =>
+  linking.getPathFromState!({ index: pages.length - 1, routes: pages } as never, linking.config);
+const stateOf = (path: string) => getStateFromPath(path, linking.config);
+const shell: Page = { name: 'Start', state: { index: 1, routes: [{ name: 'Inicio' }, { name: 'Juegos' }] } };
+
+describe('page addresses', () => {
+  test.each<[string, Page[], string]>([
+    ['the first page, whatever tab it shows', [shell], '/'],
+    ['registration', [shell, { name: 'Register' }], '/registro'],
+    ['the lobby', [shell, { name: 'RoomLobby' }], '/quintra'],
+    [
+      'a room by its id alone',
+      [shell, { name: 'RoomLobby' }, { name: 'GameRoom', params: { roomId: 'abc123', roomName: 'Sala 1', userId: 'u1' } }],
+      '/quintra/sala/abc123',
+    ],
+    ['the history, without the user id', [shell, { name: 'GameHistory', params: { userId: 'u1' } }], '/quintra/historial'],
+    ['the home page that replaced the stack', [{ name: 'Home' }], '/inicio'],
+  ])('%s', (_name, pages, path) => {
+    expect(pathOf(...pages)).toBe(path);
+  });
+
+  test('a reloaded room opens over the first page, so back closes it', () => {
+    expect(stateOf('/quintra/sala/abc123')).toMatchObject({
+      index: 1,
+      routes: [{ name: 'Start' }, { name: 'GameRoom', params: { roomId: 'abc123' } }],
+    });
+  });
+
+  test('an unknown address opens nothing but the first page', () => {
+    expect(stateOf('/no-existe')).toBeUndefined();
+  });
+});

@@ -70,9 +70,10 @@ test('back, forward and reload in a room', { timeout: 120_000 }, async () => {
     assert.equal(new URL(page.url()).pathname, `/quintra/sala/${room.id}`);
     await page.getByText(`Sala Navegación ${tag}`).filter({ visible: true }).first().waitFor();
 
-    // Back from the reloaded room closes it: the shell is beneath.
+    // The browser kept its history across the reload: back is the lobby again.
     await page.goBack();
-    await page.getByRole('tab', { name: 'Juegos' }).waitFor();
+    await page.getByText('Salas Disponibles').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/quintra');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -1,3 +1,4 @@
+import { analyticsDebugWanted, createAnalyticsSink } from './analyticsSink.web';
 import { createDeviceInfo } from './device.web';
 import { urlLauncher } from './linking.web';
 import { createMessaging } from './messaging.web';
@@ -74,6 +75,19 @@ describe('opening an address on the web', () => {
       expect(open).toHaveBeenCalledWith('https://kaluma.example/app.apk', '_blank', 'noopener');
     } finally {
       Object.assign(globalThis, { window: previous });
+    }
+  });
+});
+
+describe('analytics on the web', () => {
+  it('keeps quiet unless the build asks for the debug lines', async () => {
+    expect(analyticsDebugWanted('1')).toBe(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      await createAnalyticsSink().logEvent('login', { method: 'email' });
+      expect(debug).not.toHaveBeenCalled();
+    } finally {
+      debug.mockRestore();
     }
   });
 });

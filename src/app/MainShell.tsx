@@ -2,10 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { BalloonEntries } from '../games/balloon/balloonPages';
 import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -25,9 +27,14 @@ export function HomeTab() {
   return <EmptyPage testID="home-page" />;
 }
 
-// Until the games catalogue comes, the tab holds the entry to the room lobby.
+// Until the games catalogue comes, the tab holds the entries to the games.
 function GamesTab() {
-  return <QuintraEntry />;
+  return (
+    <View style={styles.games}>
+      <QuintraEntry />
+      <BalloonEntries />
+    </View>
+  );
 }
 
 // The deposit page for the signed-in user; it follows the profile.
@@ -40,7 +47,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <EmptyPage testID="wallet-page" />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {
@@ -66,5 +73,6 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
+  games: { flex: 1, padding: 16, gap: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -22,6 +22,7 @@ describe('page addresses', () => {
     ],
     ['the history, without the user id', [shell, { name: 'GameHistory', params: { userId: 'u1' } }], '/quintra/historial'],
     ['the home page that replaced the stack', [{ name: 'Home' }], '/inicio'],
+    ['a page whose parameters it needs after a reload', [shell, { name: 'Deposit', params: { userId: 'u1' } }], '/cartera/deposito?userId=u1'],
   ])('%s', (_name, pages, path) => {
     expect(pathOf(...pages)).toBe(path);
   });
@@ -30,6 +31,13 @@ describe('page addresses', () => {
     expect(stateOf('/quintra/sala/abc123')).toMatchObject({
       index: 1,
       routes: [{ name: 'Start' }, { name: 'GameRoom', params: { roomId: 'abc123' } }],
+    });
+  });
+
+  test('a number parameter comes back as a number', () => {
+    expect(stateOf('/cartera/retiro?profileId=u1&email=a%40b.test&balance=4.5')?.routes[1]).toMatchObject({
+      name: 'Withdrawal',
+      params: { profileId: 'u1', email: 'a@b.test', balance: 4.5 },
     });
   });
 

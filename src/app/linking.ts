@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../core/navigation';
 
@@ -6,7 +6,9 @@ import type { RootStackParamList } from '../core/navigation';
 // move through the pages and a reload opens the page it was on. A page added
 // to the route list adds its path here. The shell's tabs have no address of
 // their own: they are parts of the first page.
-export const pagePaths: { [Page in keyof RootStackParamList]: string } = {
+// Parameters other than the path's go to the query, as text: a page that
+// takes a number parses it back.
+export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   Start: '',
   Register: 'registro',
   Home: 'inicio',
@@ -14,17 +16,26 @@ export const pagePaths: { [Page in keyof RootStackParamList]: string } = {
   RoomLobby: 'quintra',
   GameRoom: 'quintra/sala/:roomId',
   GameHistory: 'quintra/historial',
+  BalloonGame: 'globo',
+  BalloonDemo: 'globo/demo',
+  Deposit: 'cartera/deposito',
+  Withdrawal: { path: 'cartera/retiro', parse: { balance: Number } },
 };
 
-// Parameters a page takes from the session or its own data after a reload;
-// they stay out of the address.
-const SESSION_PARAMS = ['userId', 'roomName'];
+// Parameters a page takes from the session or its own data when opened by
+// its address; they stay out of it.
+const SESSION_PARAMS: Partial<Record<keyof RootStackParamList, string[]>> = {
+  GameRoom: ['userId', 'roomName'],
+  GameHistory: ['userId'],
+};
 
-function withoutSessionParams(path: string): string {
+function withoutSessionParams(state: State, path: string): string {
   const [pathname, query] = path.split('?');
-  if (!query) return path;
+  const page = state.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList;
+  const names = SESSION_PARAMS[page];
+  if (!query || !names) return path;
   const params = new URLSearchParams(query);
-  for (const name of SESSION_PARAMS) params.delete(name);
+  for (const name of names) params.delete(name);
   const rest = params.toString();
   return rest ? `${pathname}?${rest}` : pathname;
 }
@@ -45,5 +56,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Start',
     screens: pagePaths,
   },
-  getPathFromState: (state, options) => withoutSessionParams(getPathFromState(pagesOnly(state), options)),
+  getPathFromState: (state, options) => withoutSessionParams(state, getPathFromState(pagesOnly(state), options)),
 };

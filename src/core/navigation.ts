@@ -17,6 +17,10 @@ export type RootStackParamList = {
   // the user comes from the session, the name from the room.
   GameRoom: { roomId: string; roomName?: string; userId?: string };
   GameHistory: { userId?: string } | undefined;
+  BalloonGame: undefined;
+  BalloonDemo: undefined;
+  Deposit: { userId: string };
+  Withdrawal: { profileId: string; email: string; balance: number };
 };
 
 // The shell's tabs, in the order of the bottom bar.

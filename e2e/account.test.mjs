@@ -56,9 +56,8 @@ test('a new player registers with the demo player\'s referral code and lands on 
 
   await page.getByText('¡Gracias por apoyar a un creador!').waitFor({ timeout: 15000 });
   await page.getByTestId('home-page').waitFor();
-  // Until the home dashboard exists: the shell on its first tab, with the
-  // registration gone from the stack.
-  await page.getByRole('tab', { name: 'Juegos' }).waitFor();
+  // The bare home page: no shell around it, nothing to go back to.
+  assert.equal(await page.getByRole('tab').count(), 0);
   assert.equal(new URL(page.url()).pathname, '/inicio');
 
   const user = await userByEmail(email);

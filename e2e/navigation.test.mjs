@@ -44,7 +44,7 @@ test('back, forward and reload in a room', { timeout: 120_000 }, async () => {
     await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
     await page.getByText('INGRESAR AL JUEGO').click();
     await page.getByRole('tab', { name: 'Juegos' }).click();
-    await page.getByTestId('quintra-entry').click();
+    await page.getByTestId('game-card-quintra').click();
     await page.getByText('Salas Disponibles').waitFor();
     assert.match(new URL(page.url()).pathname, /^\/quintra$/);
 

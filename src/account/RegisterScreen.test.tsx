@@ -87,13 +87,11 @@ test('the strength gauge follows the password', async () => {
   expect(screen.getByText('Muy fuerte')).toBeTruthy();
 });
 
-test('a new account lands on the shell’s first tab with nothing to go back to', async () => {
+test('a new account lands on the bare home page with nothing to go back to', async () => {
   const { backend, account, secureStore, navigation } = await openRegistration();
   fillForm();
   await submit();
   expect(screen.getByTestId('home-page')).toBeTruthy();
-  // Until the home dashboard exists, the tabs are the way on.
-  expect(screen.getByRole('tab', { name: 'Juegos' })).toBeTruthy();
   // Every earlier page was replaced, so going back cannot reach the login screen.
   expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
   expect(navigation.canGoBack()).toBe(false);

@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { NotificationsScreen } from '../account/NotificationsScreen';
 import { ProfilePage } from '../account/ProfileScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
-import { MainShell } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
@@ -22,9 +23,7 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      {/* Where a new registration lands. Until the home dashboard exists, the
-          shell on its first tab, so the new player has the tabs to go on. */}
-      <Stack.Screen name="Home" component={MainShell} />
+      <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Profile" component={ProfilePage} />
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
@@ -33,6 +32,7 @@ export function RootStack() {
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }

@@ -20,6 +20,7 @@ export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   BalloonDemo: 'globo/demo',
   Deposit: 'cartera/deposito',
   Withdrawal: { path: 'cartera/retiro', parse: { balance: Number } },
+  Notifications: 'notificaciones',
 };
 
 // Parameters a page takes from the session or its own data when opened by

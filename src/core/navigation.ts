@@ -21,6 +21,7 @@ export type RootStackParamList = {
   BalloonDemo: undefined;
   Deposit: { userId: string };
   Withdrawal: { profileId: string; email: string; balance: number };
+  Notifications: undefined;
 };
 
 // The shell's tabs, in the order of the bottom bar.

@@ -9,7 +9,6 @@ import type { RootNavigation, RootStackParamList } from '../../core/navigation';
 import { lazyService, useAppServices } from '../../core/services';
 import { useNotifier } from '../../core/useNotifier';
 import { ToolbarBackButton } from '../../ui/BackButton';
-import { EntryCard } from '../../ui/EntryCard';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
 import { RoomLobbyView, type LobbyActions } from './RoomLobbyScreen';
@@ -106,21 +105,6 @@ export function GameHistoryPage({ route, navigation }: NativeStackScreenProps<Ro
         {(user) => <GameHistoryScreen userId={user} backend={backend} onBack={onBack} />}
       </ForUser>
     </Page>
-  );
-}
-
-// Opens the lobby from the "Juegos" tab until the games catalogue takes its place.
-export function QuintraEntry() {
-  const navigation = useNavigation<RootNavigation>();
-  return (
-    <EntryCard
-      testID="quintra-entry"
-      title="Quintra"
-      subtitle="Salas en vivo: compra líneas y gana 10 veces su precio"
-      icon="casino"
-      color="#1E88E5"
-      onPress={() => navigation.push('RoomLobby')}
-    />
   );
 }
 

@@ -1,5 +1,3 @@
-import { getStateFromPath } from '@react-navigation/native';
-
 import type { RootStackParamList } from '../core/navigation';
 import { linking } from './linking';
 
@@ -7,7 +5,7 @@ type Page = { name: keyof RootStackParamList; params?: object; state?: object };
 
 const pathOf = (...pages: Page[]) =>
   linking.getPathFromState!({ index: pages.length - 1, routes: pages } as never, linking.config);
-const stateOf = (path: string) => getStateFromPath(path, linking.config);
+const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
 const shell: Page = { name: 'Start', state: { index: 1, routes: [{ name: 'Inicio' }, { name: 'Juegos' }] } };
 
 describe('page addresses', () => {
@@ -39,6 +37,10 @@ describe('page addresses', () => {
       name: 'Withdrawal',
       params: { profileId: 'u1', email: 'a@b.test', balance: 4.5 },
     });
+  });
+
+  test('the bare home page reopened by its address is the first page, with the shell', () => {
+    expect(stateOf('/inicio')).toEqual({ routes: [{ name: 'Start' }] });
   });
 
   test('an unknown address opens nothing but the first page', () => {

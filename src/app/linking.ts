@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../core/navigation';
 
@@ -56,6 +56,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
     // back closes it as it would have after a push.
     initialRouteName: 'Start',
     screens: pagePaths,
+  },
+  // The bare home page is where a registration lands, once; its address
+  // opened again (a reload) is the first page, the shell on the same home.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state?.routes.some((route) => route.name === 'Home') ? { routes: [{ name: 'Start' }] } : state;
   },
   getPathFromState: (state, options) => withoutSessionParams(state, getPathFromState(pagesOnly(state), options)),
 };

@@ -21,6 +21,12 @@ export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   Deposit: 'cartera/deposito',
   Withdrawal: { path: 'cartera/retiro', parse: { balance: Number } },
   Notifications: 'notificaciones',
+  Referrals: 'referidos',
+  Promotions: 'promociones',
+  RewardedAd: 'anuncios',
+  Tutorial: 'tutorial',
+  Support: 'ayuda',
+  HelpGuides: 'ayuda/guias',
 };
 
 // Parameters a page takes from the session or its own data when opened by

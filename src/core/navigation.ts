@@ -17,6 +17,12 @@ export type RootStackParamList = {
   // the user comes from the session, the name from the room.
   GameRoom: { roomId: string; roomName?: string; userId?: string };
   GameHistory: { userId?: string } | undefined;
+  Referrals: { userId: string };
+  Promotions: undefined;
+  RewardedAd: undefined;
+  Tutorial: undefined;
+  Support: undefined;
+  HelpGuides: undefined;
   BalloonGame: undefined;
   BalloonDemo: undefined;
   Deposit: { userId: string };

@@ -6,6 +6,11 @@
 // other on its single write connection, so per room one operation happens at
 // a time: a line is sold once, a number is drawn once, a game is paid once.
 // Money moves only through the ledger, in that same transaction.
+//
+// Each operation has a precheck that runs the same checks on the read
+// connections first (see runRoute): a call that would be refused or change
+// nothing (a draw before its time, a line already sold, a balance short of
+// the price) is answered there and never waits for the writer.
 
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
@@ -203,12 +208,12 @@ function firstCoveredLine(lines, called) {
   return null;
 }
 
-/** 0 without a profile. */
-function balanceOf(txApp, userId) {
+/** null without one. */
+function profileOf(app, userId) {
   try {
-    return txApp.findRecordById("profiles", String(userId || "")).getFloat("balance");
+    return app.findRecordById("profiles", String(userId || ""));
   } catch (_) {
-    return 0;
+    return null;
   }
 }
 
@@ -248,18 +253,28 @@ function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage) {
   return { room, lines, key, line: lineOf(lines, key) };
 }
 
-/**
- * Buys `lineKey` for `userId`. Refusals, in this order: the room is not
- * waiting, the line does not exist, it is taken, the balance is below the
- * price. Debit, line and hold are written together.
- */
-function selectLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.selectNotWaiting);
-  if (line.selected === true) refuse(400, MSG.lineTaken);
+// The purchase's refusals, in this order: the room is not waiting, the line
+// does not exist, it is taken, the balance is below the price.
+function checkPurchase(app, roomId, lineKey, userId) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.selectNotWaiting);
+  if (found.line.selected === true) refuse(400, MSG.lineTaken);
+  found.price = priceOf(found.room);
+  found.profile = profileOf(app, userId);
+  const balance = found.profile ? found.profile.getFloat("balance") : 0;
+  if (found.price - balance > MONEY_NOISE) refuse(400, "Saldo insuficiente. Necesitas: $" + numberText(found.price));
+  return found;
+}
 
-  const price = priceOf(room);
-  if (price - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, "Saldo insuficiente. Necesitas: $" + numberText(price));
+function precheckSelect(app, roomId, lineKey, userId) {
+  checkPurchase(app, roomId, lineKey, userId);
+  return undefined;
+}
+
+/** Buys `lineKey` for `userId`. Debit, line and hold are written together. */
+function selectLine(txApp, roomId, lineKey, userId) {
+  const { room, lines, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId);
   const { balance } = applyBalanceChange(txApp, {
+    profile,
     userId,
     amount: -price,
     type: "line_purchase",
@@ -276,7 +291,7 @@ function selectLine(txApp, roomId, lineKey, userId) {
   // A hold left behind by an operator's edit of the lines gives way.
   const stale = holdOf(txApp, room.id, key);
   if (stale) txApp.delete(stale);
-  const hold = new Record(txApp.findCollectionByNameOrId(HOLDS));
+  const hold = new Record(txApp.findCachedCollectionByNameOrId(HOLDS));
   hold.set("room", room.id);
   hold.set("line", key);
   hold.set("user", userId);
@@ -286,10 +301,20 @@ function selectLine(txApp, roomId, lineKey, userId) {
   return { ok: true, price, balance };
 }
 
+function checkReturn(app, roomId, lineKey, userId) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.releaseNotWaiting);
+  if (holderOf(found.line) !== userId || !userId) refuse(400, MSG.notYourLine);
+  return found;
+}
+
+function precheckRelease(app, roomId, lineKey, userId) {
+  checkReturn(app, roomId, lineKey, userId);
+  return undefined;
+}
+
 /** Returns the caller's line and refunds what the caller paid for it. */
 function releaseLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.releaseNotWaiting);
-  if (holderOf(line) !== userId || !userId) refuse(400, MSG.notYourLine);
+  const { room, lines, key, line } = checkReturn(txApp, roomId, lineKey, userId);
 
   const hold = holdOf(txApp, room.id, key);
   const refund = paidFor(hold, userId);
@@ -303,13 +328,23 @@ function releaseLine(txApp, roomId, lineKey, userId) {
   return { ok: true, refund };
 }
 
+/** The waiting room when it has fifteen or more bought lines, else null. */
+function fullRoom(app, roomId) {
+  const room = findRoom(app, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "waiting") return null;
+  const bought = Object.keys(lines).filter((key) => lineOf(lines, key).selected === true).length;
+  return bought < LINES_TO_START ? null : room;
+}
+
+function precheckStart(app, roomId) {
+  return fullRoom(app, roomId) ? undefined : { started: false };
+}
+
 /** A waiting room with fifteen or more bought lines goes to "playing". */
 function startGameIfFull(txApp, roomId, now) {
-  const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (!lines || statusOf(room) !== "waiting") return { started: false };
-  const bought = Object.keys(lines).filter((key) => lineOf(lines, key).selected === true).length;
-  if (bought < LINES_TO_START) return { started: false };
+  const room = fullRoom(txApp, roomId);
+  if (!room) return { started: false };
   room.set("status", "playing");
   room.set("started_at", localTimestamp(now));
   txApp.save(room);
@@ -362,18 +397,31 @@ function drawFrom(remaining) {
   return remaining[picked.charCodeAt(0) - 48];
 }
 
+/** The playing room and its lines when its next number is due, else null. */
+function dueRoom(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "playing") return null;
+  const last = parseTimestamp(room.getString("last_number_called_at"));
+  const elapsed = last === null ? Infinity : now - last;
+  if (elapsed >= 0 && elapsed < config.drawIntervalMs * DRAW_GAP_SHARE) return null;
+  return { room, lines };
+}
+
+// Of the screens that ask on every tick, one draws; the rest are answered here.
+function precheckDraw(app, roomId, now, config) {
+  return dueRoom(app, roomId, now, config) ? undefined : { drawn: false };
+}
+
 /**
  * Draws the next number of a playing room, at most one per draw interval,
  * and checks for a winner in the same transaction. When the last number is
  * drawn and nobody has won, the game is voided.
  */
 function drawNextNumber(txApp, roomId, now, config) {
-  const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (!lines || statusOf(room) !== "playing") return { drawn: false };
-  const last = parseTimestamp(room.getString("last_number_called_at"));
-  const elapsed = last === null ? Infinity : now - last;
-  if (elapsed >= 0 && elapsed < config.drawIntervalMs * DRAW_GAP_SHARE) return { drawn: false };
+  const due = dueRoom(txApp, roomId, now, config);
+  if (!due) return { drawn: false };
+  const { room, lines } = due;
 
   const called = calledNumbers(room);
   const seen = {};
@@ -412,14 +460,29 @@ function drawNextNumber(txApp, roomId, now, config) {
  */
 function checkWinner(txApp, roomId, now, config) {
   const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (lines && statusOf(room) === "playing") {
-    const winner = firstCoveredLine(lines, calledNumbers(room));
-    if (winner) {
-      finish(room, winner, lines, now);
-      txApp.save(room);
-    }
+  const covered = coveredLine(room);
+  if (covered) {
+    finish(room, covered.key, covered.lines, now);
+    txApp.save(room);
   }
+  return winnerAnswer(room, now, config);
+}
+
+/** A playing room's covered line that was not called out yet: { key, lines }, or null. */
+function coveredLine(room) {
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "playing") return null;
+  const key = firstCoveredLine(lines, calledNumbers(room));
+  return key ? { key, lines } : null;
+}
+
+// Only a room to be finished needs the writer; any other answer is read.
+function precheckWinner(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  return coveredLine(room) ? undefined : winnerAnswer(room, now, config);
+}
+
+function winnerAnswer(room, now, config) {
   const winnerUser = room.getString("winner_user");
   if (statusOf(room) !== "finished" || !winnerUser) return { winner: false };
   const finishedAt = parseTimestamp(room.getString("finished_at"));
@@ -432,6 +495,19 @@ function checkWinner(txApp, roomId, now, config) {
   };
 }
 
+/** The room when it has been finished for at least the prize delay, else null. */
+function settleableRoom(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  if (statusOf(room) !== "finished") return null;
+  const finishedAt = parseTimestamp(room.getString("finished_at"));
+  if (finishedAt !== null && now - finishedAt < config.prizeDelayMs) return null;
+  return room;
+}
+
+function precheckPrize(app, roomId, now, config) {
+  return settleableRoom(app, roomId, now, config) ? undefined : { reset: false };
+}
+
 /**
  * Pays a room finished for at least the prize delay, once: the history
  * record, ten times what the winner paid for the winning line, and the reset,
@@ -439,10 +515,8 @@ function checkWinner(txApp, roomId, now, config) {
  * { reset: false }. A finished room without a winner is voided.
  */
 function payPrizeAndResetRoom(txApp, roomId, now, config) {
-  const room = findRoom(txApp, roomId);
-  if (statusOf(room) !== "finished") return { reset: false };
-  const finishedAt = parseTimestamp(room.getString("finished_at"));
-  if (finishedAt !== null && now - finishedAt < config.prizeDelayMs) return { reset: false };
+  const room = settleableRoom(txApp, roomId, now, config);
+  if (!room) return { reset: false };
 
   const lines = playableLines(room) || {};
   const winnerUser = room.getString("winner_user");
@@ -467,7 +541,7 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   const startedAt = parseTimestamp(room.getString("started_at"));
   const duration = startedAt === null ? DURATION_WITHOUT_START_S : Math.max(0, Math.floor((now - startedAt) / 1000));
 
-  const history = new Record(txApp.findCollectionByNameOrId("game_history"));
+  const history = new Record(txApp.findCachedCollectionByNameOrId("game_history"));
   history.set("room_id", room.id);
   history.set("room_name", room.getString("name") || "Sala Desconocida");
   history.set("winner_user_id", winnerUser);
@@ -482,15 +556,11 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   txApp.save(history);
 
   // A winner whose profile is gone cannot be paid; the room is still reset.
-  let paid = false;
-  try {
-    txApp.findRecordById("profiles", winnerUser);
-    paid = true;
-  } catch (_) {
-    paid = false;
-  }
+  const profile = profileOf(txApp, winnerUser);
+  const paid = profile !== null;
   if (paid) {
     applyBalanceChange(txApp, {
+      profile,
       userId: winnerUser,
       amount: prize,
       type: "prize",
@@ -536,10 +606,16 @@ module.exports = {
   parseTimestamp,
   callerId,
   selectLine,
+  precheckSelect,
   releaseLine,
+  precheckRelease,
   startGameIfFull,
+  precheckStart,
   drawNextNumber,
+  precheckDraw,
   checkWinner,
+  precheckWinner,
   payPrizeAndResetRoom,
+  precheckPrize,
   settleFinishedRooms,
 };

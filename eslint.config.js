@@ -24,9 +24,9 @@ const screensOf = (dir) => [`${dir}/**/*Screen.tsx`, `${dir}/**/*Pages.tsx`];
 const nonTests = (dir) => `${dir}/**/!(*.test).@(ts|tsx)`;
 
 const layerZones = [
-  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/app', 'src/testing', ...features], message: 'platform imports no other folder of src/.' },
-  { target: 'src/core', from: ['src/ui', 'src/app', 'src/testing', ...features], message: 'core imports only platform.' },
-  { target: 'src/ui', from: ['src/app', 'src/testing', ...features], message: 'ui imports only core and platform.' },
+  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/app', ...features], message: 'platform imports no other folder of src/.' },
+  { target: 'src/core', from: ['src/ui', 'src/app', ...features], message: 'core imports only platform.' },
+  { target: 'src/ui', from: ['src/app', ...features], message: 'ui imports only core and platform.' },
   ...features.flatMap((feature) => {
     const others = features.filter((other) => other !== feature);
     const zones = [];
@@ -72,7 +72,7 @@ module.exports = defineConfig([
       globals: {
         migrate: 'readonly', routerAdd: 'readonly', routerUse: 'readonly', cronAdd: 'readonly',
         onRecordCreate: 'readonly', onRecordCreateExecute: 'readonly', onRecordCreateRequest: 'readonly', onRecordUpdateRequest: 'readonly',
-        onRecordDeleteRequest: 'readonly', onRecordAfterCreateSuccess: 'readonly', onBootstrap: 'readonly',
+        onRecordDeleteRequest: 'readonly', onRecordAfterCreateSuccess: 'readonly', onBootstrap: 'readonly', onSettingsReload: 'readonly',
         onRecordUpdate: 'readonly', onRecordDelete: 'readonly', onRecordValidate: 'readonly',
         $app: 'readonly', $apis: 'readonly', $security: 'readonly', $os: 'readonly', $dbx: 'readonly',
         $http: 'readonly', $filesystem: 'readonly', $template: 'readonly', $mails: 'readonly',

@@ -1,8 +1,12 @@
 // Two projects: the app under jest-expo, and the backend tests in Node against
 // a real PocketBase started by the global setup.
+// The SDK's ES build (the one React Native loads) exports its error class, so
+// `instanceof ClientResponseError` holds in tests as in the app; its package
+// entry is an .mjs that Jest does not load, so the .js twin is mapped and
+// transformed like the app's own code.
 const shared = {
   moduleNameMapper: {
-    '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.cjs.js',
+    '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.js',
   },
 };
 
@@ -18,7 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-svg|react-native-qrcode-svg|react-native-confetti-cannon|lottie-react-native|color|color-string|color-name|simple-swizzle))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-svg|react-native-qrcode-svg|react-native-confetti-cannon|lottie-react-native|pocketbase|color|color-string|color-name|simple-swizzle))',
       ],
     },
     {
@@ -30,6 +34,7 @@ module.exports = {
       globalSetup: '<rootDir>/backend/test/globalSetup.js',
       globalTeardown: '<rootDir>/backend/test/globalTeardown.js',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!pocketbase/)'],
     },
   ],
 };

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type PocketBase from 'pocketbase';
 import errorShapes from './test/fixtures/pocketbase-errors.json';
-import { admin, backdate, client, createPlayer, failure, outcome, Player, uniqueEmail } from './test/helpers';
+import { admin, client, createPlayer, failure, outcome, Player, register, uniqueEmail } from './test/helpers';
 
 type Actor = 'anonymous' | 'owner' | 'other';
 type Op = 'list' | 'view' | 'create' | 'update' | 'delete';
@@ -10,7 +10,6 @@ type Body = Record<string, unknown>;
 
 const OWNER: Actor[] = ['owner'];
 const SIGNED_IN: Actor[] = ['owner', 'other'];
-const ANYONE: Actor[] = ['anonymous', 'owner', 'other'];
 const NOBODY: Actor[] = [];
 
 let owner: Player;
@@ -19,9 +18,18 @@ const actors = {} as Record<Actor, PocketBase>;
 
 const tag = () => randomBytes(4).toString('hex');
 
-async function signUp(pb: PocketBase = client()) {
+/** A new account through the registration route; its id is the profile's. */
+async function signUp() {
   const password = 'clave-de-prueba-1';
-  return pb.collection('users').create({ email: uniqueEmail('registro'), password, passwordConfirm: password });
+  const email = uniqueEmail('registro');
+  const { record } = await register({ email, password, name: 'Nueva', cedula: '12345678', dob: '1990-01-01T00:00:00.000' });
+  return { id: record.id, email, password };
+}
+
+/** A users record without a profile, as only an operator can leave one. */
+async function accountWithoutProfile() {
+  const password = 'clave-de-prueba-1';
+  return (await admin()).collection('users').create({ email: uniqueEmail('sinperfil'), password, passwordConfirm: password });
 }
 
 /** Creates a record as the superuser and returns its id. */
@@ -44,17 +52,18 @@ const roomLines = { line_1: { numbers: [1, 16, 31, 46, 61], selected: false, use
 const subjects: Subject[] = [
   {
     collection: 'users',
-    allowed: { list: OWNER, view: OWNER, create: ANYONE, update: NOBODY, delete: NOBODY },
+    // Accounts are made by the registration route only.
+    allowed: { list: OWNER, view: OWNER, create: NOBODY, update: NOBODY, delete: NOBODY },
     record: async () => owner.id,
     create: async () => ({ email: uniqueEmail(), password: 'clave-de-prueba-1', passwordConfirm: 'clave-de-prueba-1' }),
     update: () => ({ name: `Nombre ${tag()}` }),
   },
   {
     collection: 'profiles',
-    allowed: { list: OWNER, view: OWNER, create: ['anonymous'], update: OWNER, delete: NOBODY },
+    allowed: { list: OWNER, view: OWNER, create: NOBODY, update: OWNER, delete: NOBODY },
     record: async () => owner.id,
     create: async () => {
-      const user = await signUp();
+      const user = await accountWithoutProfile();
       return { id: user.id, user: user.id, name: 'Nueva', balance: 0, bank_data: {}, reward_ref: 0.01 };
     },
     update: () => ({ name: `Nombre ${tag()}` }),
@@ -201,15 +210,10 @@ describe('access matrix', () => {
 
 describe('accounts', () => {
   it('gives every account a server-made referral code, whatever the client sent', async () => {
-    const pb = client();
-    const user = await pb.collection('users').create({
-      email: uniqueEmail(),
-      password: 'clave-de-prueba-1',
-      passwordConfirm: 'clave-de-prueba-1',
-      referral_code: 'ELIJO_ESTE',
-    });
-    expect(user.referral_code).toMatch(/^[A-Z0-9]{8}_[A-Z0-9]{4}$/);
-    expect(user.referral_code.slice(0, 8)).toBe(user.id.slice(0, 8).toUpperCase());
+    const { record } = await register({ email: uniqueEmail(), password: 'clave-de-prueba-1', referral_code: 'ELIJO_ESTE' });
+    const code = String(record.referral_code);
+    expect(code).toMatch(/^[A-Z0-9]{8}_[A-Z0-9]{4}$/);
+    expect(code.slice(0, 8)).toBe(record.id.slice(0, 8).toUpperCase());
   });
 
   it.each([
@@ -228,9 +232,7 @@ describe('accounts', () => {
   });
 
   it('answers a taken e-mail and a wrong password with the recorded error bodies', async () => {
-    const taken = await failure(
-      client().collection('users').create({ email: owner.email, password: 'clave-de-prueba-1', passwordConfirm: 'clave-de-prueba-1' }),
-    );
+    const taken = await failure(register({ email: owner.email, password: 'clave-de-prueba-1', name: 'Otra' }));
     expect(taken).toEqual(errorShapes.emailTaken);
     const wrong = await failure(client().collection('users').authWithPassword(owner.email, 'no-es-la-clave'));
     expect(wrong).toEqual(errorShapes.wrongPassword);
@@ -238,48 +240,52 @@ describe('accounts', () => {
 });
 
 describe('registration', () => {
-  it('creates the profile with no money whatever was sent', async () => {
-    const pb = client();
-    const user = await signUp(pb);
-    const profile = await pb.collection('profiles').create({
-      id: user.id,
-      user: user.id,
+  it('creates the account and its profile together, with no money whatever was sent', async () => {
+    const email = uniqueEmail();
+    const answer = await register({
+      email,
+      password: 'clave-de-prueba-1',
       name: 'Ana',
+      cedula: '12345678',
+      dob: '1990-01-01T00:00:00.000',
+      id: 'abcdefghijklmno',
       balance: 100,
       bank_data: { banco: 'x' },
       reward_ref: 5,
     });
-    expect(profile).toMatchObject({ id: user.id, user: user.id, name: 'Ana', balance: 0, bank_data: {}, reward_ref: 0.01 });
+    expect(answer.token).toBeTruthy();
+    expect(answer.record).toMatchObject({ email });
+    const profile = await (await admin()).collection('profiles').getOne(answer.record.id);
+    expect(profile).toMatchObject({ user: answer.record.id, name: 'Ana', cedula: '12345678', balance: 0, bank_data: {}, reward_ref: 0.01 });
+    expect(answer.meta.profile).toMatchObject({ id: answer.record.id, balance: 0 });
   });
 
-  const MINUTES = 60;
-  it.each([
-    ['an account older than ten minutes', { age: 11 * MINUTES }],
-    ['an id other than the user', { otherId: true }],
-    ['a user that does not exist', { missingUser: true }],
-    ['a second profile', { twice: true }],
-  ])('refuses the profile of %s', async (_name, { age, otherId, missingUser, twice }: { age?: number; otherId?: boolean; missingUser?: boolean; twice?: boolean }) => {
-    const pb = client();
-    const user = await signUp(pb);
-    if (age) await backdate('users', user.id, age);
-    const userId = missingUser ? 'abcdefghijklmno' : user.id;
-    const body = { id: otherId ? 'abcdefghijklmno' : userId, user: userId, name: 'X' };
-    if (twice) await pb.collection('profiles').create(body);
-    expect(await outcome(pb.collection('profiles').create(body))).toBe(400);
+  it('leaves no account behind when the profile cannot be written', async () => {
+    const email = uniqueEmail('atomica');
+    // Longer than a text field holds: the user is saved first, then refused with the profile.
+    const refused = await failure(register({ email, password: 'clave-de-prueba-1', name: 'x'.repeat(6000) }));
+    expect(refused.status).toBe(400);
+    const pb = await admin();
+    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
   });
 
+  // A stranger who knows a new account's id tries to take it over or remove it.
   it.each([
-    ['a fresh account without profile, anonymously', {}, 'ok'],
-    ['an account older than ten minutes', { age: 11 * MINUTES }, 403],
-    ['an account with a profile', { withProfile: true }, 403],
-    ['a fresh account, by another signed-in user', { asOther: true }, 404],
-  ])('deleting %s: %s', async (_name, { age, withProfile, asOther }: { age?: number; withProfile?: boolean; asOther?: boolean }, expected) => {
-    const user = await signUp();
-    if (withProfile) await client().collection('profiles').create({ id: user.id, user: user.id });
-    if (age) await backdate('users', user.id, age);
-    const pb = asOther ? other.pb : client();
-    expect(await outcome(pb.collection('users').delete(user.id))).toBe(expected);
-    expect(await exists('users', user.id)).toBe(expected !== 'ok');
+    ['anonymously', () => client()],
+    ['as another signed-in user', () => other.pb],
+  ])('refuses a stranger writing or deleting a fresh account %s', async (_name, stranger) => {
+    const fresh = await signUp();
+    const bare = await accountWithoutProfile();
+    const pb = stranger();
+    for (const id of [fresh.id, bare.id]) {
+      expect(await outcome(pb.collection('profiles').create({ id, user: id, name: 'Intruso', bank_data: { banco: 'robado' } }))).not.toBe('ok');
+      expect(await outcome(pb.collection('users').delete(id))).not.toBe('ok');
+      expect(await exists('users', id)).toBe(true);
+    }
+    expect(await exists('profiles', bare.id)).toBe(false);
+    const profile = await (await admin()).collection('profiles').getOne(fresh.id);
+    expect(profile).toMatchObject({ name: 'Nueva', bank_data: {} });
+    await expect(client().collection('users').authWithPassword(fresh.email, fresh.password)).resolves.toBeTruthy();
   });
 });
 

@@ -2,30 +2,18 @@
 // with many concurrent superuser clients on the real server.
 import {
   adminClient,
-  balanceOf,
   createPlayer,
+  expectBalanceMatchesLedger,
   failure,
   ledger,
-  ledgerOf,
   LedgerChange,
   sum,
-  TOLERANCE,
 } from './test/helpers';
 
 jest.setTimeout(60000);
 
 async function clients(count: number) {
   return Promise.all(Array.from({ length: count }, () => adminClient()));
-}
-
-/** Every balance equals the sum of its ledger records. */
-async function expectBalanceMatchesLedger(userId: string, expected: number) {
-  const balance = await balanceOf(userId);
-  const entries = await ledgerOf(userId);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
-  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
-  expect(entries.every((e) => e.status === 'completed')).toBe(true);
-  return entries;
 }
 
 describe('concurrent changes', () => {

@@ -41,7 +41,7 @@ export async function updateRoom(id: string, fields: Record<string, unknown>): P
   await (await admin()).collection('game_rooms').update(id, fields);
 }
 
-/** A local timestamp `seconds` ago, in the rooms' format. */
+/** A timestamp `seconds` ago as records written before instants carried a zone hold them (local time). */
 export function secondsAgo(seconds: number): string {
   return localIsoString(new Date(Date.now() - seconds * 1000));
 }
@@ -82,4 +82,5 @@ export async function expectBalance(userId: string, expected: number): Promise<v
   expect(Math.abs(sum((await ledgerOf(userId)).map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
 }
 
-export const LOCAL_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+/** How the server writes an instant: ISO-8601 in UTC with its zone. */
+export const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -9,7 +9,7 @@ import {
   freshLines,
   LINE_KEYS,
   Lines,
-  LOCAL_TIMESTAMP,
+  UTC_TIMESTAMP,
   refusal,
   roomLedger,
   roomOf,
@@ -89,7 +89,7 @@ describe('returning a line', () => {
     const roomId = await createRoom({ line_price: 0.5 });
     await call(player.pb, roomId, 'select', { line: 'line_2' });
     await updateRoom(roomId, { line_price: 2 });
-    expect(await call(player.pb, roomId, 'release', { line: 'line_2', user_id: player.id })).toEqual({ ok: true, refund: 0.5 });
+    expect(await call(player.pb, roomId, 'release', { line: 'line_2', user_id: player.id })).toEqual({ ok: true, refund: 0.5, balance: 3 });
     await expectBalance(player.id, 3);
     expect((await roomOf(roomId)).lines.line_2).toEqual({ numbers: freshLines().line_2.numbers, selected: false, user_id: '' });
   });
@@ -97,7 +97,7 @@ describe('returning a line', () => {
   it('refunds nothing for a line the holder did not buy through a purchase', async () => {
     const player = await createPlayer({ balance: 1 });
     const roomId = await createRoom({ lines: { ...freshLines(), line_5: { numbers: [1], selected: true, user_id: player.id } } });
-    expect(await call(player.pb, roomId, 'release', { line: 'line_5' })).toEqual({ ok: true, refund: 0 });
+    expect(await call(player.pb, roomId, 'release', { line: 'line_5' })).toEqual({ ok: true, refund: 0, balance: 1 });
     await expectBalance(player.id, 1);
   });
 
@@ -135,7 +135,7 @@ describe('starting a full room', () => {
     expect(await call(player.pb, roomId, 'start')).toEqual({ started });
     const room = await roomOf(roomId);
     expect(room.status).toBe(after);
-    if (started) expect(room.started_at).toMatch(LOCAL_TIMESTAMP);
+    if (started) expect(room.started_at).toMatch(UTC_TIMESTAMP);
   });
 });
 
@@ -143,7 +143,7 @@ describe('drawing', () => {
   it('draws only in a playing room and at most once per interval', async () => {
     const player = await createPlayer();
     const waiting = await createRoom({ lines: boughtLines(['a']) });
-    expect(await call(player.pb, waiting, 'draw')).toEqual({ drawn: false });
+    expect(await call(player.pb, waiting, 'draw')).toEqual({ drawn: false, balance: 0 });
 
     const roomId = await playingRoom(['a'], { numbers_called: [1, 2, 3] });
     const first = await call(player.pb, roomId, 'draw');
@@ -153,9 +153,9 @@ describe('drawing', () => {
     expect(first.number).toBeGreaterThan(3);
     expect(first.number).toBeLessThanOrEqual(75);
     expect(room.current_number).toBe(first.number);
-    expect(room.last_number_called_at).toMatch(LOCAL_TIMESTAMP);
+    expect(room.last_number_called_at).toMatch(UTC_TIMESTAMP);
 
-    expect(await call(player.pb, roomId, 'draw')).toEqual({ drawn: false });
+    expect(await call(player.pb, roomId, 'draw')).toEqual({ drawn: false, balance: 0 });
     await updateRoom(roomId, { last_number_called_at: secondsAgo(5) });
     expect(await call(player.pb, roomId, 'draw')).toMatchObject({ drawn: true });
     room = await roomOf(roomId);
@@ -181,11 +181,33 @@ describe('drawing', () => {
     lines.line_7 = { numbers: [10, 20, 30, 40, 75], selected: true, user_id: beto.id };
     const roomId = await createRoom({ status: 'playing', lines, numbers_called: ALL_NUMBERS.slice(0, 74) });
     // 75 is the only number left.
-    expect(await call(beto.pb, roomId, 'draw')).toEqual({ drawn: true, number: 75, finished: true, winner_line: 'line_3', winner_user: ana.id });
+    expect(await call(beto.pb, roomId, 'draw')).toEqual({ drawn: true, number: 75, finished: true, winner_line: 'line_3', winner_user: ana.id, balance: 0 });
     const room = await roomOf(roomId);
     expect(room).toMatchObject({ status: 'finished', winner_line: 'line_3', winner_user: ana.id, current_number: 75 });
-    expect(room.finished_at).toMatch(LOCAL_TIMESTAMP);
-    expect(await call(beto.pb, roomId, 'draw')).toEqual({ drawn: false });
+    expect(room.finished_at).toMatch(UTC_TIMESTAMP);
+    expect(await call(beto.pb, roomId, 'draw')).toEqual({ drawn: false, balance: 0 });
+  });
+
+  // A line marked selected without a holder (an operator's edit) is nobody's.
+  it.each([
+    ['the draw', 'draw'],
+    ['the winner check', 'winner'],
+  ] as const)('never lets a selected line without a holder win, in %s', async (_name, op) => {
+    const ana = await createPlayer();
+    const lines: Lines = Object.fromEntries(LINE_KEYS.map((k) => [k, { numbers: UNCOVERABLE, selected: true, user_id: 'nadie' }]));
+    lines.line_1 = { numbers: [1, 2, 3, 4, 5], selected: true, user_id: '' };
+    lines.line_2 = { numbers: [1, 2, 3, 4, 5], selected: true, user_id: null };
+    lines.line_3 = { numbers: [1, 2, 3, 4, 6], selected: true, user_id: ana.id };
+    const called = op === 'draw' ? ALL_NUMBERS.filter((n) => n !== 6 && n !== 75) : [1, 2, 3, 4, 5];
+    const roomId = await createRoom({ status: 'playing', lines, numbers_called: called });
+    await call(ana.pb, roomId, op);
+    const room = await roomOf(roomId);
+    if (op === 'draw') {
+      // Only 6 and 75 were left: whichever came, neither holderless line may be named.
+      expect(room.winner_line === '' || room.winner_line === 'line_3').toBe(true);
+    } else {
+      expect(room).toMatchObject({ status: 'playing', winner_line: '', winner_user: '' });
+    }
   });
 
   it('lets a bought line without numbers win on the first draw', async () => {
@@ -205,7 +227,7 @@ describe('drawing', () => {
     await call(players[0].pb, roomId, 'start');
     await updateRoom(roomId, { numbers_called: ALL_NUMBERS.slice(0, 74) });
 
-    expect(await call(players[0].pb, roomId, 'draw')).toEqual({ drawn: true, number: 75, finished: false, voided: true });
+    expect(await call(players[0].pb, roomId, 'draw')).toEqual({ drawn: true, number: 75, finished: false, voided: true, balance: 5 });
     await expectBalance(players[0].id, 5);
     await expectBalance(players[1].id, 5);
     const room = await roomOf(roomId);
@@ -254,7 +276,7 @@ describe('paying the prize and resetting the room', () => {
     const winner = await createPlayer();
     const roomId = await finishedRoom(winner.id, { line_price: 0.5, started_at: secondsAgo(95), name: 'Sala Oro' });
     const answer = await call(winner.pb, roomId, 'prize');
-    expect(answer).toEqual({ reset: true, paid: true, prize: 5 });
+    expect(answer).toEqual({ reset: true, paid: true, prize: 5, balance: 5 });
     await expectBalance(winner.id, 5);
 
     const pb = await admin();
@@ -271,7 +293,7 @@ describe('paying the prize and resetting the room', () => {
     });
     expect(history.game_duration).toBeGreaterThanOrEqual(95);
     expect(history.game_duration).toBeLessThan(100);
-    expect(history.finished_at).toMatch(LOCAL_TIMESTAMP);
+    expect(history.finished_at).toMatch(UTC_TIMESTAMP);
 
     const room = await roomOf(roomId);
     expect(room).toMatchObject({
@@ -286,7 +308,7 @@ describe('paying the prize and resetting the room', () => {
     });
     expect(room.lines).toEqual(Object.fromEntries(Object.entries(freshLines()).map(([k, l]) => [k, { numbers: l.numbers, selected: false, user_id: '' }])));
 
-    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: false });
+    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: false, balance: 5 });
     await expectBalance(winner.id, 5);
   });
 
@@ -323,7 +345,7 @@ describe('paying the prize and resetting the room', () => {
     const winner = await createPlayer();
     await (await admin()).collection('profiles').update(winner.id, { balance: -30 });
     const roomId = await finishedRoom(winner.id);
-    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: true, paid: true, prize: 10 });
+    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: true, paid: true, prize: 10, balance: -20 });
     await expectBalance(winner.id, -20);
   });
 
@@ -333,7 +355,7 @@ describe('paying the prize and resetting the room', () => {
     await call(player.pb, roomId, 'select', { line: 'line_1' });
     await call(player.pb, roomId, 'select', { line: 'line_2' });
     await updateRoom(roomId, { status: 'finished', finished_at: secondsAgo(9) });
-    expect(await call(player.pb, roomId, 'prize')).toEqual({ reset: true, paid: false });
+    expect(await call(player.pb, roomId, 'prize')).toEqual({ reset: true, paid: false, balance: 2 });
     await expectBalance(player.id, 2);
     expect((await roomOf(roomId)).status).toBe('waiting');
   });
@@ -341,7 +363,7 @@ describe('paying the prize and resetting the room', () => {
   it('waits until the room has been finished for the prize delay', async () => {
     const winner = await createPlayer();
     const roomId = await finishedRoom(winner.id, { finished_at: secondsAgo(2) });
-    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: false });
+    expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: false, balance: 0 });
     expect((await roomOf(roomId)).status).toBe('finished');
     await expectBalance(winner.id, 0);
   });

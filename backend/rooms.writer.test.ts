@@ -60,7 +60,7 @@ describe('the write connection', () => {
     const before = await roomOf(roomId);
     // Fifteen screens asking at once.
     const answers = await Promise.all(Array.from({ length: 15 }, () => answerOf(player.pb, roomId, c)));
-    for (const answer of answers) expect(answer).toEqual(c.refused ?? c.answer);
+    for (const answer of answers) expect(answer).toMatchObject(c.refused ?? c.answer!);
     expect(await transactionsOf(roomId, c.op)).toBe(0);
     expect((await roomOf(roomId)).updated).toBe(before.updated);
   });
@@ -70,7 +70,7 @@ describe('the write connection', () => {
     const roomId = await createRoom(playing());
     expect(await call(player.pb, roomId, 'draw')).toMatchObject({ drawn: true });
     const late = await Promise.all(Array.from({ length: 14 }, () => call(player.pb, roomId, 'draw')));
-    expect(late).toEqual(Array(14).fill({ drawn: false }));
+    expect(late.map((a) => a.drawn)).toEqual(Array(14).fill(false));
     expect(await transactionsOf(roomId, 'draw')).toBe(1);
     expect((await roomOf(roomId)).numbers_called).toHaveLength(1);
   });

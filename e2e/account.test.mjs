@@ -2,34 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { admin, appUrl, demo, launch, pbUrl, phonePage } from './harness.mjs';
+import { appUrl, demo, launch, operatorClient, phonePage } from './harness.mjs';
 
 let browser;
+let pb;
 before(async () => {
   browser = await launch();
+  pb = await operatorClient();
 });
 after(async () => {
   await browser?.close();
 });
 
-async function adminRequest(path) {
-  const auth = await fetch(`${pbUrl}/api/collections/_superusers/auth-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identity: admin.email, password: admin.password }),
-  });
-  assert.equal(auth.status, 200, 'operator sign-in');
-  const { token } = await auth.json();
-  const response = await fetch(`${pbUrl}${path}`, { headers: { Authorization: token } });
-  assert.equal(response.status, 200, path);
-  return response.json();
-}
-
-async function userByEmail(email) {
-  const filter = encodeURIComponent(`email="${email}"`);
-  const { items } = await adminRequest(`/api/collections/users/records?filter=${filter}`);
-  return items[0];
-}
+const userByEmail = (email) => pb.collection('users').getFirstListItem(pb.filter('email = {:email}', { email }));
 
 // Pages under the one on top stay in the document, hidden: look at what is shown.
 const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -83,9 +68,7 @@ test('a new player registers with the demo player\'s referral code and lands on 
   assert.equal(await page.getByRole('tab').count(), 0);
 
   const user = await userByEmail(email);
-  const { items: referrals } = await adminRequest(
-    `/api/collections/referrals/records?filter=${encodeURIComponent(`referred_id="${user.id}"`)}`,
-  );
+  const referrals = await pb.collection('referrals').getFullList({ filter: pb.filter('referred_id = {:id}', { id: user.id }) });
   assert.equal(referrals.length, 1);
   assert.equal(referrals[0].referrer_id, referrer.id);
 

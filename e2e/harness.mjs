@@ -1,10 +1,19 @@
 // Shared set-up of the browser tests: the system Chromium through playwright-core.
 import { chromium } from 'playwright-core';
+import PocketBase from 'pocketbase';
 
 export const appUrl = process.env.E2E_APP_URL;
 export const pbUrl = process.env.E2E_PB_URL;
 export const demo = { email: process.env.E2E_DEMO_EMAIL, password: process.env.E2E_DEMO_PASSWORD };
 export const admin = { email: process.env.E2E_ADMIN_EMAIL, password: process.env.E2E_ADMIN_PASSWORD };
+
+// The operator's SDK client, to prepare and check data behind the app's back.
+export async function operatorClient() {
+  const pb = new PocketBase(pbUrl);
+  pb.autoCancellation(false);
+  await pb.collection('_superusers').authWithPassword(admin.email, admin.password);
+  return pb;
+}
 
 export async function launch() {
   return chromium.launch({

@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import PocketBase from 'pocketbase';
 
 import { createDemoPlayer, roomLines } from '../backend/demo/load.mjs';
-import { admin, appUrl, launch, pbUrl, phonePage } from './harness.mjs';
+import { admin, appUrl, launch, operatorClient, pbUrl, phonePage } from './harness.mjs';
 
 const PRICE = 0.25;
 const GAME_TIMEOUT = 90_000;
@@ -17,9 +16,7 @@ let browser;
 let pb;
 before(async () => {
   browser = await launch();
-  pb = new PocketBase(pbUrl);
-  pb.autoCancellation(false);
-  await pb.collection('_superusers').authWithPassword(admin.email, admin.password);
+  pb = await operatorClient();
 });
 after(async () => {
   await browser?.close();

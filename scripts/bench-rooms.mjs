@@ -20,7 +20,7 @@ import { performance } from 'node:perf_hooks';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
-const { startPocketBase } = require('../backend/test/server.js');
+const { startPocketBase, UNTHROTTLED } = require('../backend/test/server.js');
 
 const PLAYERS_PER_ROOM = 15;
 const LINE_KEYS = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
@@ -77,13 +77,11 @@ const asAdmin = (method, path, body) => must(method, path, body, adminToken);
 async function createPlayer() {
   const email = `bench-${randomBytes(6).toString('hex')}@kaluma.test`;
   const password = randomBytes(12).toString('base64url');
-  const user = await must('POST', '/api/collections/users/records', { email, password, passwordConfirm: password });
-  await must('POST', '/api/collections/profiles/records', {
-    id: user.id, user: user.id, name: 'Jugador', cedula: '0102030405', dob: '1990-05-17T00:00:00.000', balance: 0, bank_data: {}, reward_ref: 0.01,
+  const auth = await must('POST', '/api/kaluma/register', {
+    email, password, name: 'Jugador', cedula: '0102030405', dob: '1990-05-17T00:00:00.000',
   });
-  await asAdmin('POST', '/api/kaluma/test/ledger', { userId: user.id, amount: START_BALANCE, type: 'deposit', description: 'Saldo inicial' });
-  const auth = await must('POST', '/api/collections/users/auth-with-password', { identity: email, password });
-  return { id: user.id, token: auth.token };
+  await asAdmin('POST', '/api/kaluma/test/ledger', { userId: auth.record.id, amount: START_BALANCE, type: 'deposit', description: 'Saldo inicial' });
+  return { id: auth.record.id, token: auth.token };
 }
 
 function freshLines() {
@@ -254,7 +252,7 @@ async function runScreens() {
 }
 
 let server = await startPocketBase({
-  env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: '0', KALUMA_PRIZE_DELAY_MS: '0' },
+  env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: '0', KALUMA_PRIZE_DELAY_MS: '0', ...UNTHROTTLED },
 });
 let failed = false;
 try {
@@ -270,7 +268,7 @@ try {
   await server.stop();
 
   server = await startPocketBase({
-    env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: String(SCREEN_TICK_MS), KALUMA_PRIZE_DELAY_MS: '0' },
+    env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: String(SCREEN_TICK_MS), KALUMA_PRIZE_DELAY_MS: '0', ...UNTHROTTLED },
   });
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;

@@ -1,17 +1,19 @@
 // npm test: type-check, lint, unit/component/backend tests, then browser tests
 // against the exported web app and a real PocketBase. Ends with "N passed, N failed".
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { ensureNodeModules, exportWeb, findChromium, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
-import { startLocalBackend } from './lib/backend.mjs';
+import { startLocalBackend, UNTHROTTLED } from './lib/backend.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
 
-// Shorter game timers so a whole room game fits in a browser test.
-const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000' };
+// Shorter game timers so a whole room game fits in a browser test; the
+// browser tests sign many players up and in from one address.
+const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000', ...UNTHROTTLED };
 const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400' };
 
 const totals = { passed: 0, failed: 0 };
@@ -41,19 +43,6 @@ async function jest() {
   if (code !== 0 && r.numFailedTests === 0 && broken === 0) check('jest', false);
 }
 
-// Runs a command, echoing its output, and resolves to its status and stdout.
-function capture(cmd, args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
-    let stdout = '';
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      process.stdout.write(chunk);
-    });
-    child.on('exit', (code) => resolve({ status: code ?? 1, stdout }));
-  });
-}
-
 async function browserTests() {
   const chromium = findChromium();
   if (!chromium) {
@@ -74,23 +63,40 @@ async function browserTests() {
       .stdout.split('\n')
       .filter((f) => f.endsWith('.test.mjs'))
       .map((f) => path.join('e2e', f));
-    // Asynchronous: the static server answers from this process meanwhile.
-    const r = await capture(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
-      ...quietEnv,
-      CHROMIUM_PATH: chromium,
-      E2E_APP_URL: `http://127.0.0.1:${webPort}`,
-      E2E_PB_URL: backend.url,
-      E2E_ADMIN_EMAIL: backend.adminEmail,
-      E2E_ADMIN_PASSWORD: backend.adminPassword,
-      E2E_DEMO_EMAIL: backend.demoEmail,
-      E2E_DEMO_PASSWORD: backend.demoPassword,
-    });
-    const pass = Number(/^# pass (\d+)/m.exec(r.stdout)?.[1] ?? 0);
-    const fail = Number(/^# fail (\d+)/m.exec(r.stdout)?.[1] ?? 0);
-    totals.passed += pass;
-    totals.failed += fail;
-    if (fail > 0) failures.push('browser tests');
-    if (r.status !== 0 && fail === 0) check('browser tests', false);
+    // The runner's own events give the counts: a reporter module writes them
+    // to a file while the spec reporter prints the run. Asynchronous: the
+    // static server answers from this process meanwhile.
+    const results = path.join(dataDir, 'browser-results.json');
+    const code = await run(
+      process.execPath,
+      [
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        `--test-reporter=${pathToFileURL(path.join(root, 'scripts', 'lib', 'countReporter.mjs'))}`,
+        `--test-reporter-destination=${results}`,
+        ...files,
+      ],
+      {
+        env: {
+          ...quietEnv,
+          CHROMIUM_PATH: chromium,
+          E2E_APP_URL: `http://127.0.0.1:${webPort}`,
+          E2E_PB_URL: backend.url,
+          E2E_ADMIN_EMAIL: backend.adminEmail,
+          E2E_ADMIN_PASSWORD: backend.adminPassword,
+          E2E_DEMO_EMAIL: backend.demoEmail,
+          E2E_DEMO_PASSWORD: backend.demoPassword,
+        },
+      },
+    );
+    const counts = existsSync(results) ? JSON.parse(readFileSync(results, 'utf8')) : null;
+    if (!counts) return check('browser tests: no results', false);
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+    failures.push(...counts.failures.map((name) => `browser: ${name}`));
+    if (code !== 0 && counts.failed === 0) check('browser tests', false);
   } finally {
     restoreDomEnv(previous);
     server?.close();

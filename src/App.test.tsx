@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import App from './App';
 import { advance } from './testing/renderApp';
@@ -20,7 +21,8 @@ afterEach(() => {
   AnalyticsService.setSink(null);
 });
 
-test('the app takes its services from start-up and opens on the login screen', async () => {
+// The app as index.ts starts it, over a fake platform and backend.
+async function startApp() {
   jest.useFakeTimers();
   const platform = fakePlatform();
   setPlatform(platform);
@@ -30,7 +32,18 @@ test('the app takes its services from start-up and opens on the login screen', a
 
   render(<App pushService={push} />);
   await advance(300);
+  return platform;
+}
+
+test('the app takes its services from start-up and opens on the login screen', async () => {
+  const platform = await startApp();
 
   expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
   expect(platform.analyticsSink.screenViews).toContain('LoginScreen');
+});
+
+test('the status bar has light icons over the dark pages', async () => {
+  await startApp();
+
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
 });

@@ -1,33 +1,27 @@
 // AccountService against the real server: session restore, sign-in,
-// registration and its roll-back, sign-out, and balance changes through the
+// registration, sign-out, and balance changes through the
 // server route with many concurrent clients.
+import type PocketBase from 'pocketbase';
+
 import realAnswers from '../test/fixtures/pocketbase-errors.json';
 import { registrationErrorText } from '../../src/core/accountErrors';
 import { BackendError, BackendService } from '../../src/core/BackendService';
-import { expiredToken, forgedToken } from '../../src/core/testTokens';
+import { expiredToken, forgedToken } from '../../src/testing/tokens';
 import {
   admin,
   balanceOf,
   client,
   createPlayer,
+  expectBalanceMatchesLedger,
   failure,
   ledger,
-  ledgerOf,
+  register,
   sum,
-  TOLERANCE,
   uniqueEmail,
 } from '../test/helpers';
 import { backendService, signedInAccount, startAccount } from './services';
 
 jest.setTimeout(60000);
-
-async function expectBalanceMatchesLedger(userId: string, expected: number) {
-  const balance = await balanceOf(userId);
-  const entries = await ledgerOf(userId);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
-  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
-  return entries;
-}
 
 describe('session restore', () => {
   it('ends a fresh start signed out without any request', async () => {
@@ -118,8 +112,8 @@ describe('register', () => {
     ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint'],
   ])('shows the text of the server’s real answer for %s', async (_name, which, password, field, code) => {
     const email = which === 'taken' ? (await createPlayer()).email : uniqueEmail();
-    // The answer as PocketBase gives it.
-    const raw = await failure(client().collection('users').create({ email, password, passwordConfirm: password }));
+    // The answer as the server gives it.
+    const raw = await failure(register({ email, password, name: 'Nombre' }));
     expect(raw.status).toBe(400);
     expect((raw.body.data as Record<string, { code: string }>)[field].code).toBe(code);
     if (which === 'taken') expect(raw.body).toEqual(realAnswers.emailTaken.body);
@@ -131,19 +125,12 @@ describe('register', () => {
     expect([account.isLoggedIn, account.isLoading]).toEqual([false, false]);
   });
 
-  it('takes the account back when its profile cannot be created', async () => {
-    const email = uniqueEmail('sinperfil');
-    const backend = backendService();
-    const create = backend.create.bind(backend);
-    backend.create = async (collection, body) => {
-      if (collection === 'profiles') throw new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } });
-      return create(collection, body);
-    };
-    const { account } = await startAccount(null, backend);
-    expect(await account.register(email, 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(false);
-    expect(account.errorMessage).toBe('Failed to create record.');
-    const pb = await admin();
-    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
+  it('signs up in one request that also answers the session and the profile', async () => {
+    const { account, requests } = await startAccount();
+    expect(await account.register(uniqueEmail(), 'clave-segura-1', 'Nombre', '12345678', dob)).toBe(true);
+    expect(requests).toEqual(['POST /api/kaluma/register']);
+    await account.refreshProfile();
+    expect(account.profile).toMatchObject({ name: 'Nombre', balance: 0 });
   });
 });
 
@@ -182,69 +169,42 @@ describe('refreshProfile', () => {
   });
 });
 
-describe('updateBalance', () => {
-  it('sends nothing while no profile is loaded', async () => {
-    const { account, requests } = await startAccount();
-    await account.updateBalance(10, 'balloon_win');
-    expect(requests).toEqual([]);
-  });
-
-  it('applies every one of many concurrent changes from one phone', async () => {
-    const player = await createPlayer({ balance: 20 });
-    const { account } = await signedInAccount(player);
-    // Each caller computes its new balance from the cached one, as the games do.
-    const deltas = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? 1.5 : -1));
-    await Promise.all(
-      deltas.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'balloon_win' : 'balloon_bet')),
-    );
-    const expected = 20 + sum(deltas);
-    await expectBalanceMatchesLedger(player.id, expected);
-    expect(Math.abs(account.profile!.balance - expected)).toBeLessThan(TOLERANCE);
-  });
+// The piano's settlements (the balloon's rounds are kept by the server).
+describe('the arcade balance route', () => {
+  const change = (pb: PocketBase, amount: number, reason: string) =>
+    pb.send<{ balance: number }>('/api/kaluma/balance/change', { method: 'POST', body: { amount, reason } });
 
   it('applies every change from several phones of the same user at once', async () => {
     const player = await createPlayer({ balance: 50 });
-    const phones = await Promise.all(Array.from({ length: 6 }, () => signedInAccount(player)));
-    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
-    await Promise.all(
-      phones.flatMap(({ account }) =>
-        perPhone.map((d) => account.updateBalance(account.profile!.balance + d, d > 0 ? 'piano_win' : 'balloon_bet')),
-      ),
+    const phones = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const pb = client();
+        await pb.collection('users').authWithPassword(player.email, player.password);
+        return pb;
+      }),
     );
+    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
+    await Promise.all(phones.flatMap((pb) => perPhone.map((d) => change(pb, d, d > 0 ? 'piano_win' : 'piano_loss'))));
     const entries = await expectBalanceMatchesLedger(player.id, 50 + phones.length * sum(perPhone));
     expect(entries).toHaveLength(1 + phones.length * perPhone.length);
   });
 
-  it('refuses a bet above the balance and leaves the profile unchanged', async () => {
-    const player = await createPlayer({ balance: 2 });
-    const { account } = await signedInAccount(player);
-    const before = account.profile;
-    const error = await account.updateBalance(2 - 5, 'balloon_bet').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect(error).toMatchObject({ status: 400, response: { message: 'Saldo insuficiente.' } });
-    expect(account.profile).toBe(before);
-    await expectBalanceMatchesLedger(player.id, 2);
-  });
-
   it('floors a piano loss at 0 when another phone spent the money first', async () => {
     const player = await createPlayer({ balance: 1 });
-    const first = await signedInAccount(player);
-    const second = await signedInAccount(player);
-    await second.account.updateBalance(1 - 0.8, 'balloon_bet');
-    await first.account.updateBalance(Math.max(0, first.account.profile!.balance - 1), 'piano_loss');
-    expect(first.account.profile!.balance).toBe(0);
+    await change(player.pb, -0.8, 'piano_loss');
+    expect((await change(player.pb, -1, 'piano_loss')).balance).toBe(0);
     const entries = await expectBalanceMatchesLedger(player.id, 0);
     expect(entries.map((e) => e.amount).slice(-1)[0]).toBeCloseTo(-0.2, 9);
   });
 
   // PocketBase ends every error message with a full stop.
   it.each<[string, Record<string, unknown>, string]>([
-    ['a missing amount', { reason: 'balloon_win' }, 'Monto inválido.'],
-    ['a non-finite amount', { amount: Number.NaN, reason: 'balloon_win' }, 'Monto inválido.'],
-    ['an amount given as text', { amount: '5', reason: 'balloon_win' }, 'Monto inválido.'],
+    ['a missing amount', { reason: 'piano_win' }, 'Monto inválido.'],
+    ['a non-finite amount', { amount: Number.NaN, reason: 'piano_win' }, 'Monto inválido.'],
+    ['an amount given as text', { amount: '5', reason: 'piano_win' }, 'Monto inválido.'],
     ['an unknown reason', { amount: 1, reason: 'gift' }, 'Motivo del movimiento no válido.'],
-    ['a win above the game’s limit', { amount: 1000, reason: 'balloon_win' }, 'Monto fuera de los límites del juego.'],
-    ['a bet that credits', { amount: 5, reason: 'balloon_bet' }, 'Monto fuera de los límites del juego.'],
+    ['a win above the game’s limit', { amount: 6000, reason: 'piano_win' }, 'Monto fuera de los límites del juego.'],
+    ['a balloon win, which only the balloon’s rounds pay', { amount: 1, reason: 'balloon_win' }, 'Motivo del movimiento no válido.'],
     ['a loss that credits', { amount: 1, reason: 'piano_loss' }, 'Monto fuera de los límites del juego.'],
   ])('refuses %s and writes nothing', async (_name, body, message) => {
     const player = await createPlayer({ balance: 10 });
@@ -254,7 +214,7 @@ describe('updateBalance', () => {
   });
 
   it('refuses a caller without a session', async () => {
-    const refused = await failure(client().send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1, reason: 'balloon_win' } }));
+    const refused = await failure(client().send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1, reason: 'piano_win' } }));
     expect(refused.status).toBe(401);
   });
 

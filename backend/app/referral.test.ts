@@ -64,11 +64,23 @@ describe('applyReferralCode', () => {
     expect(await pb.collection('referrals').getFullList({ filter: pb.filter('referred_id = {:id}', { id: caller.id }) })).toEqual([]);
   });
 
-  it('pays the referrer’s own reward rate', async () => {
+  // PocketBase keeps an unset number as 0: that is no rate, and pays the default.
+  it.each([
+    ['its own rate', 0.05, 0.05],
+    ['0.01 for a rate left at 0', 0, 0.01],
+    ['0.01 for a rate left unset', null, 0.01],
+  ])('pays the referrer %s, shown the same on the referrals screen', async (_name, rate, paid) => {
     const [referrer, newcomer] = await Promise.all([createPlayer({ balance: 1 }), createPlayer()]);
-    await (await admin()).collection('profiles').update(referrer.id, { reward_ref: 0.05 });
+    await (await admin()).collection('profiles').update(referrer.id, { reward_ref: rate });
+    expect(await (await referralService(referrer)).getCurrentReferralReward(referrer.id)).toBe(paid);
     expect(await (await referralService(newcomer)).applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(true);
-    await expectPaid(referrer, 1.05);
+    await expectPaid(referrer, 1 + paid);
+  });
+
+  it('answers the caller’s own balance, which the referral leaves as it was', async () => {
+    const [referrer, newcomer] = await Promise.all([createPlayer(), createPlayer({ balance: 3 })]);
+    const answer = await (await signedIn(newcomer)).applyReferral(await codeOf(referrer));
+    expect(answer).toEqual({ applied: true, reward: 0.01, balance: 3 });
   });
 
   it('pays once when one newcomer applies a code many times at once', async () => {

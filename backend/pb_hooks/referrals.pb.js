@@ -1,6 +1,6 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// POST /api/kaluma/referrals/apply  { code } -> { applied: true, reward }
+// POST /api/kaluma/referrals/apply  { code } -> { applied: true, reward, balance }
 // The signed-in user applies someone's referral code (lib/referrals.js).
 // Refusals: 404 unknown code or missing profile, 400 own code or already
 // referred; all with a Spanish message, and nothing written.

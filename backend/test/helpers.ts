@@ -67,31 +67,31 @@ export async function ledger(change: LedgerChange, pb?: PocketBase): Promise<Led
   });
 }
 
+export interface Registration {
+  token: string;
+  record: Record<string, unknown> & { id: string };
+  meta: { profile: Record<string, unknown> };
+}
+
+/** The registration route, as the app calls it; `pb` keeps no session. */
+export function register(body: Record<string, unknown>, pb: PocketBase = client()): Promise<Registration> {
+  return pb.send<Registration>('/api/kaluma/register', { method: 'POST', body });
+}
+
 /**
- * Signs a player up the way the app does (users record, then the profile,
- * both anonymous), credits the starting balance through the ledger, and
- * signs in.
+ * Signs a player up the way the app does (the registration route), credits
+ * the starting balance through the ledger, and signs in.
  */
 export async function createPlayer({ balance = 0, name = 'Jugador de prueba' } = {}): Promise<Player> {
   const pb = client();
   const email = uniqueEmail();
   const password = randomBytes(12).toString('base64url');
-  const user = await pb.collection('users').create({ email, password, passwordConfirm: password });
-  await pb.collection('profiles').create({
-    id: user.id,
-    user: user.id,
-    name,
-    cedula: '0102030405',
-    dob: '1990-05-17T00:00:00.000',
-    balance: 0,
-    bank_data: {},
-    reward_ref: 0.01,
-  });
+  const { record } = await register({ email, password, name, cedula: '0102030405', dob: '1990-05-17T00:00:00.000' });
   if (balance !== 0) {
-    await ledger({ userId: user.id, amount: balance, type: 'deposit', description: 'Saldo inicial' });
+    await ledger({ userId: record.id, amount: balance, type: 'deposit', description: 'Saldo inicial' });
   }
   await pb.collection('users').authWithPassword(email, password);
-  return { pb, id: user.id, email, password };
+  return { pb, id: record.id, email, password };
 }
 
 export async function balanceOf(userId: string): Promise<number> {
@@ -139,4 +139,14 @@ export async function failure(request: Promise<unknown>): Promise<{ status: numb
     throw error;
   }
   throw new Error('the request was expected to fail');
+}
+
+/** Asserts the balance and that it equals the sum of its completed ledger records; returns them. */
+export async function expectBalanceMatchesLedger(userId: string, expected: number) {
+  const balance = await balanceOf(userId);
+  const entries = await ledgerOf(userId);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
+  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  expect(entries.every((e) => e.status === 'completed')).toBe(true);
+  return entries;
 }

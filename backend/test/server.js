@@ -15,6 +15,9 @@ const { promisify } = require('node:util');
 const root = path.resolve(__dirname, '..', '..');
 const backendDir = path.join(root, 'backend');
 const HEALTH_TIMEOUT_MS = 30000;
+// Server environment for the tests and benchmarks: one address sends the
+// requests of hundreds of players, far past the rate limits meant for one.
+const UNTHROTTLED = { KALUMA_RATE_LIMIT_FACTOR: '1000' };
 
 function locatePocketBase() {
   const out = spawnSync(process.execPath, [path.join(root, 'scripts', 'pocketbase.mjs')], {
@@ -200,4 +203,4 @@ async function loadDemoInChild({ url, adminEmail, adminPassword, password }) {
   return JSON.parse(stdout);
 }
 
-module.exports = { startPocketBase, locatePocketBase, randomPassword, freePort };
+module.exports = { startPocketBase, locatePocketBase, randomPassword, freePort, UNTHROTTLED };

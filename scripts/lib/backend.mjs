@@ -8,7 +8,9 @@ import path from 'node:path';
 import { root } from './common.mjs';
 
 const require = createRequire(import.meta.url);
-const { startPocketBase } = require('../../backend/test/server.js');
+const { startPocketBase, UNTHROTTLED } = require('../../backend/test/server.js');
+
+export { UNTHROTTLED };
 
 const secret = () => randomBytes(18).toString('base64url');
 

@@ -65,7 +65,7 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
     }, LOGOUT_DELAY_MS);
   };
 
-  // The referrals and help pages are wired by the issues that build them.
+  // "Referidos" and "Centro de ayuda" open nothing until their pages exist.
   const openHistory = () => {
     const current = services.account.profile;
     if (current) services.navigation.dispatch(StackActions.push('GameHistory', { userId: current.id }));

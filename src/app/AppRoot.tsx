@@ -1,5 +1,6 @@
 import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-fonts/orbitron';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -70,6 +71,8 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <SafeAreaProvider>
+      {/* Every page is dark: light icons in the status bar. */}
+      <StatusBar style="light" />
       <PaperProvider theme={paperTheme}>
         <SnackbarProvider>
           <AppServicesContext.Provider value={services}>

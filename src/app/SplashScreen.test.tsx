@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
-import { FakeBackend, makeToken } from '../testing/FakeBackend';
+import { FakeBackend } from '../testing/FakeBackend';
+import { makeToken } from '../testing/tokens';
 import { advance, DEMO, renderApp } from '../testing/renderApp';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));

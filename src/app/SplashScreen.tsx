@@ -6,6 +6,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { LoginScreen } from '../account/LoginScreen';
 import { errorText } from '../core/accountErrors';
 import { AnalyticsService, ScreenName } from '../core/AnalyticsService';
+import { delay } from '../core/time';
 import { GradientFill } from '../ui/GradientFill';
 import { afterFrame, useNativeDriver } from '../ui/animation';
 import { MainShell } from './MainShell';
@@ -13,8 +14,6 @@ import { useAccount, useAppServices, type AppServices } from '../core/services';
 import { colors, fonts, gradients } from '../ui/theme';
 
 export const STARTUP_POLL_MS = 100;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Session = { alive: boolean };
 

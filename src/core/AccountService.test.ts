@@ -5,7 +5,7 @@ import { MemoryKeyValues } from '../platform/fakes';
 import { AccountService } from './AccountService';
 import { BackendService, type AuthResult } from './BackendService';
 import { Settings } from './settings';
-import { forgedToken } from './testTokens';
+import { forgedToken } from '../testing/tokens';
 
 const fetchMock = jest.fn();
 const realFetch = global.fetch;
@@ -71,5 +71,22 @@ describe('login', () => {
     expect(account.errorMessage).toBe('storage unavailable');
     expect(service.client.authStore.token).toBe('');
     expect(account.isLoggedIn).toBe(false);
+  });
+});
+
+describe('updateBalance', () => {
+  it('shows the balance the server answered, notifies, and sends nothing', async () => {
+    const account = new AccountService({ backend: backend(), secureStore: new MemoryKeyValues() });
+    await account.restored;
+    account.updateBalance(9);
+    expect(account.profile).toBeNull();
+
+    account.profile = { id: 'u1', email: 'a@b.c', name: 'Ana', balance: 2, bankData: {}, cedula: '', dob: new Date(0), rewardRef: 0.01 };
+    let notified = 0;
+    account.subscribe(() => notified++);
+    account.updateBalance(3.42);
+    expect(account.profile.balance).toBe(3.42);
+    expect(notified).toBe(1);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

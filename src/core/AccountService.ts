@@ -1,36 +1,22 @@
 import { getPlatform } from '../platform/registry';
 import type { SecureStore } from '../platform/types';
 import { authErrorText, registrationErrorText } from './accountErrors';
-import { BackendService, type ArcadeBalanceReason } from './BackendService';
+import { BackendService } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { ReferralService } from './ReferralService';
-import { localIsoString } from './time';
-import {
-  DEFAULT_REWARD_REF,
-  profileAfterRegistration,
-  profileFromRecord,
-  withBalance,
-  type UserProfile,
-} from './UserProfile';
+import { delay, localIsoString } from './time';
+import { profileAfterRegistration, profileFromRecord, withBalance, type UserProfile } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// Amounts are doubles; a change computed as a difference of two balances is
-// rounded so the ledger does not record float noise.
-const roundAmount = (amount: number) => Math.round(amount * 1e9) / 1e9;
 
 export interface AccountServiceOptions {
   backend?: BackendService;
   secureStore?: SecureStore;
-  referrals?: Pick<ReferralService, 'getOrCreateReferralCode'>;
 }
 
 /**
  * The account state: the session, the signed-in user's profile and the last
  * sign-in or registration error. Creating it starts restoring the saved
- * session. Only updateBalance lets a failure through to its caller.
+ * session. No operation lets a failure through to its caller.
  */
 export class AccountService extends ChangeNotifier {
   profile: UserProfile | null = null;
@@ -44,16 +30,11 @@ export class AccountService extends ChangeNotifier {
 
   private readonly backend: BackendService;
   private readonly secureStore: SecureStore;
-  private readonly referrals: Pick<ReferralService, 'getOrCreateReferralCode'>;
-  // Balance changes go to the server one after another, so the last answer
-  // always carries the latest balance.
-  private balanceQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AccountServiceOptions = {}) {
     super();
     this.backend = options.backend ?? BackendService.instance;
     this.secureStore = options.secureStore ?? getPlatform().secureStore;
-    this.referrals = options.referrals ?? new ReferralService(this.backend);
     this.restored = this.restoreSession();
   }
 
@@ -134,44 +115,16 @@ export class AccountService extends ChangeNotifier {
     this.errorMessage = null;
     this.notify();
     try {
-      const user = await this.backend.create('users', { email, password, passwordConfirm: password });
-      try {
-        await this.backend.create('profiles', {
-          id: user.id,
-          user: user.id,
-          name,
-          cedula,
-          dob: localIsoString(dob),
-          balance: 0,
-          bank_data: {},
-          reward_ref: DEFAULT_REWARD_REF,
-        });
-      } catch (profileError) {
-        // An account without a profile would be stuck: take it back.
-        await this.backend.delete('users', user.id).catch(() => {});
-        throw profileError;
-      }
-      await this.referrals.getOrCreateReferralCode(user.id).catch(() => {});
-
-      const auth = await this.backend.authWithPassword('users', email, password);
+      // One server transaction creates the account, its profile and its
+      // referral code, and answers with the new session.
+      const auth = await this.backend.register({ email, password, name, cedula, dob: localIsoString(dob) });
+      this.backend.client.authStore.save(auth.token, auth.record);
       if (auth.token) await this.secureStore.setItem(TOKEN_KEY, auth.token);
-
-      const recordEmail = typeof user.email === 'string' ? user.email : '';
-      try {
-        const stored = await this.backend.getOne('profiles', user.id);
-        this.profile = profileAfterRegistration(stored, { email, name, recordEmail });
-      } catch {
-        this.profile = {
-          id: user.id,
-          email,
-          name,
-          balance: 0,
-          bankData: {},
-          cedula,
-          dob,
-          rewardRef: DEFAULT_REWARD_REF,
-        };
-      }
+      const recordEmail = typeof auth.record.email === 'string' ? auth.record.email : '';
+      this.profile = profileAfterRegistration(
+        { collectionId: '', collectionName: 'profiles', cedula, dob: localIsoString(dob), ...auth.meta?.profile, id: auth.record.id },
+        { email, name, recordEmail },
+      );
       this.isLoggedIn = true;
       this.errorMessage = null;
       this.notify();
@@ -236,25 +189,13 @@ export class AccountService extends ChangeNotifier {
   }
 
   /**
-   * Settles an arcade round. The caller computes the new balance from the
-   * cached profile; the server applies the difference atomically with its
-   * ledger record and the profile then takes the server's balance. A failure
-   * reaches the caller and leaves the profile unchanged.
+   * Takes a balance the server answered after a money route: the cached
+   * profile shows it and listeners are told. Sends nothing.
    */
-  updateBalance(newBalance: number, reason: ArcadeBalanceReason): Promise<void> {
-    const profile = this.profile;
-    if (!profile) return Promise.resolve();
-    const amount = roundAmount(newBalance - profile.balance);
-    const send = async () => {
-      const { balance } = await this.backend.changeBalance(amount, reason);
-      if (this.profile?.id === profile.id) {
-        this.profile = withBalance(this.profile, balance);
-        this.notify();
-      }
-    };
-    const result = this.balanceQueue.then(send);
-    this.balanceQueue = result.catch(() => {});
-    return result;
+  updateBalance(balance: number): void {
+    if (!this.profile || !Number.isFinite(balance)) return;
+    this.profile = withBalance(this.profile, balance);
+    this.notify();
   }
 
   /** Returns once the restore has ended (at once when it already has). */

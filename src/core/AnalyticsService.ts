@@ -1,6 +1,5 @@
 import { getPlatform } from '../platform/registry';
 import type { AnalyticsParams, AnalyticsSink } from '../platform/types';
-import { ChangeNotifier } from './ChangeNotifier';
 import { localIsoString } from './time';
 
 /** Events logged with their own names. */
@@ -109,7 +108,7 @@ export interface AnalyticsObserverOptions {
  * The app's only way to analytics. Every operation waits for the platform
  * and lets its failure through to the caller.
  */
-export class AnalyticsService extends ChangeNotifier {
+export class AnalyticsService {
   private static customSink: AnalyticsSink | null = null;
 
   /** Hands in the sink (tests); null goes back to the platform's. */

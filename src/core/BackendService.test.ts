@@ -1,6 +1,6 @@
 import { BackendError, BackendService, isTokenValid, toBackendError } from './BackendService';
 import { Settings } from './settings';
-import { expiredToken, forgedToken, tokenWith } from './testTokens';
+import { expiredToken, forgedToken, tokenWith } from '../testing/tokens';
 
 const now = Date.UTC(2030, 0, 1);
 const at = (secondsFromNow: number) => Math.floor(now / 1000) + secondsFromNow;

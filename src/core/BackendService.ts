@@ -1,11 +1,10 @@
-import PocketBase, { type AuthRecord, type BaseAuthStore, type RecordModel } from 'pocketbase';
+import PocketBase, { BaseAuthStore, ClientResponseError, type RecordModel } from 'pocketbase';
 
 import type { GameHistoryEntry } from './room/GameHistoryEntry';
 import type { GameRoom } from './room/GameRoom';
 import * as rooms from './room/roomOperations';
 import { getPlatform } from '../platform/registry';
 import type { DeviceInfo } from '../platform/types';
-import { ChangeNotifier } from './ChangeNotifier';
 import { getAppSettings, SettingKey, type Settings } from './settings';
 import { localIsoString } from './time';
 
@@ -54,20 +53,9 @@ export class BackendError extends Error {
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-interface SdkError {
-  status: number;
-  response: unknown;
-  isAbort?: boolean;
-  originalError?: unknown;
-}
-
-// Recognised by shape: the SDK's CommonJS build does not export the class.
-const isSdkError = (error: unknown): error is SdkError =>
-  error instanceof Error && typeof (error as Partial<SdkError>).status === 'number' && 'response' in error;
-
 /** Maps the SDK's error to a BackendError; any other error is returned as it is. */
 export function toBackendError(error: unknown): unknown {
-  if (error instanceof BackendError || !isSdkError(error)) return error;
+  if (!(error instanceof ClientResponseError)) return error;
   const status = error.status >= 400 ? error.status : 0;
   return new BackendError({
     status,
@@ -85,23 +73,11 @@ async function mapped<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+// The token payload is base64url, possibly unpadded; atob wants plain base64.
 function decodeBase64Url(text: string): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-  const clean = text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  let bits = 0;
-  let buffer = 0;
-  const bytes: number[] = [];
-  for (const ch of clean) {
-    const value = alphabet.indexOf(ch);
-    if (value < 0) throw new Error('not base64');
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
-  }
-  return decodeURIComponent(bytes.map((b) => '%' + b.toString(16).padStart(2, '0')).join(''));
+  const base64 = text.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
+  return decodeURIComponent(Array.from(binary, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0')).join(''));
 }
 
 /**
@@ -122,59 +98,21 @@ export function isTokenValid(token: string, nowMs: number = Date.now()): boolean
   return Number.isFinite(seconds) && seconds * 1000 > nowMs;
 }
 
-type ChangeListener = (token: string, record: AuthRecord) => void;
-
 /**
- * The in-memory session of one client (token and signed-in record), with the
- * surface of the SDK's auth store; it judges its token by isTokenValid.
+ * The in-memory session of one client: the SDK's store, judging its token by
+ * isTokenValid (a malformed or missing "exp" makes it invalid, where the SDK
+ * would accept it).
  */
-export class SessionStore {
-  private currentToken = '';
-  private currentRecord: AuthRecord = null;
-  private listeners: ChangeListener[] = [];
-
-  get token(): string {
-    return this.currentToken;
-  }
-  get record(): AuthRecord {
-    return this.currentRecord;
-  }
-  get model(): AuthRecord {
-    return this.currentRecord;
-  }
-  get isValid(): boolean {
-    return isTokenValid(this.currentToken);
-  }
-  get isSuperuser(): boolean {
-    return this.currentRecord?.collectionName === '_superusers';
-  }
-  save(token: string, record?: AuthRecord): void {
-    this.currentToken = token || '';
-    this.currentRecord = record ?? null;
-    this.triggerChange();
-  }
-  clear(): void {
-    this.currentToken = '';
-    this.currentRecord = null;
-    this.triggerChange();
-  }
-  onChange(listener: ChangeListener, fireImmediately = false): () => void {
-    this.listeners.push(listener);
-    if (fireImmediately) listener(this.currentToken, this.currentRecord);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  private triggerChange() {
-    for (const listener of [...this.listeners]) listener(this.currentToken, this.currentRecord);
+export class SessionStore extends BaseAuthStore {
+  override get isValid(): boolean {
+    return isTokenValid(this.token);
   }
 }
 
 /** The PocketBase client of the user: "en-US", in-memory session, no auto-cancellation. */
 export function createUserClient(baseUrl: string): PocketBase {
   const store = new SessionStore();
-  // The SDK only uses the members SessionStore has.
-  const client = new PocketBase(baseUrl, store as unknown as BaseAuthStore, 'en-US');
+  const client = new PocketBase(baseUrl, store, 'en-US');
   client.autoCancellation(false);
   // The SDK sends any token it holds; an expired or malformed one is left out,
   // so such a request runs without identity.
@@ -199,8 +137,21 @@ export interface AuthResult {
   record: BackendRecord;
 }
 
+export interface RegistrationBody {
+  email: string;
+  password: string;
+  name: string;
+  cedula: string;
+  /** ISO-8601 local date and time without zone. */
+  dob: string;
+}
+
+export interface RegistrationAnswer extends AuthResult {
+  meta?: { profile?: BackendRecord };
+}
+
 /** Arcade settlements the balance route accepts (their bounds live on the server). */
-export type ArcadeBalanceReason = 'balloon_bet' | 'balloon_win' | 'piano_win' | 'piano_loss';
+export type ArcadeBalanceReason = 'piano_win' | 'piano_loss';
 
 export const NEWEST_FIRST = '-created';
 
@@ -214,7 +165,7 @@ export interface BackendServiceOptions {
  * of the app follows. Money and other users' records are never written from
  * here: those operations are server routes called with the user's session.
  */
-export class BackendService extends ChangeNotifier {
+export class BackendService {
   private static shared: BackendService | null = null;
 
   /** The app-wide instance, built from the settings and ports of start-up. */
@@ -232,7 +183,6 @@ export class BackendService extends ChangeNotifier {
   private userClient: PocketBase | null = null;
 
   constructor(options: BackendServiceOptions) {
-    super();
     this.settings = options.settings;
     this.device = options.device;
   }
@@ -301,7 +251,15 @@ export class BackendService extends ChangeNotifier {
     return mapped(() => this.client.send<T>(path, { method: 'POST', body }));
   }
 
-  // --- Balance and referral routes ---
+  // --- Registration, balance and referral routes ---
+
+  /**
+   * Creates the account and its profile in one server transaction; answers
+   * like a sign-in, with the stored profile under meta. Stores no session.
+   */
+  register(body: RegistrationBody): Promise<RegistrationAnswer> {
+    return this.route('/api/kaluma/register', { ...body });
+  }
 
   /** Applies a signed arcade settlement; answers with the stored balance. */
   changeBalance(amount: number, reason: ArcadeBalanceReason): Promise<{ balance: number }> {
@@ -309,7 +267,7 @@ export class BackendService extends ChangeNotifier {
   }
 
   /** Applies a referral code for the signed-in user (the server pays the referrer). */
-  applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
+  applyReferral(code: string): Promise<{ applied: boolean; reward: number; balance: number }> {
     return this.route('/api/kaluma/referrals/apply', { code });
   }
 

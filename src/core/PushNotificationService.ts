@@ -1,7 +1,6 @@
 import { getPlatform } from '../platform/registry';
 import type { Messaging, PushMessage } from '../platform/types';
 import { BackendService } from './BackendService';
-import { ChangeNotifier } from './ChangeNotifier';
 
 export const BROADCAST_TOPIC = 'todos_usuarios';
 
@@ -18,7 +17,7 @@ export type DeviceTokenBackend = Pick<BackendService, 'saveDeviceToken'>;
  * device. Nothing here is shown to the user: failures other than the topic
  * subscription's and those of initialisation steps 2 and 4 are swallowed.
  */
-export class PushNotificationService extends ChangeNotifier {
+export class PushNotificationService {
   private static shared: PushNotificationService | null = null;
 
   static get instance(): PushNotificationService {
@@ -39,7 +38,6 @@ export class PushNotificationService extends ChangeNotifier {
   lastOpenedRoute: string | null = null;
 
   constructor(options: { messaging?: Messaging; backend?: DeviceTokenBackend } = {}) {
-    super();
     this.messaging = options.messaging ?? getPlatform().messaging;
     this.backend = options.backend ?? BackendService.instance;
   }

@@ -19,7 +19,7 @@ class FakeReferralBackend implements ReferralBackend {
   profiles: BackendRecord[] = [];
   settings: BackendRecord[] = [];
   referrals: BackendRecord[] = [];
-  applyAnswer: () => Promise<{ applied: boolean; reward: number }> = async () => ({ applied: true, reward: 0.01 });
+  applyAnswer: () => Promise<{ applied: boolean; reward: number; balance: number }> = async () => ({ applied: true, reward: 0.01, balance: 0 });
 
   filter(expression: string, params: Record<string, unknown>) {
     return `${expression} ${JSON.stringify(params)}`;

@@ -1,7 +1,6 @@
 import { BackendService, NEWEST_FIRST, type BackendRecord } from './BackendService';
-import { ChangeNotifier } from './ChangeNotifier';
 import { parseIsoDate } from './time';
-import { DEFAULT_REWARD_REF, toDouble } from './UserProfile';
+import { DEFAULT_REWARD_REF, rewardRateOf, toDouble } from './UserProfile';
 
 /** One referral as the referrals screen lists it. */
 export interface Referral {
@@ -47,12 +46,11 @@ export type ReferralBackend = Pick<
  * Referral codes, the referrer's statistics and the application of a code.
  * Paying the referrer happens on the server; no operation throws.
  */
-export class ReferralService extends ChangeNotifier {
+export class ReferralService {
   private readonly backend: ReferralBackend;
   private readonly random: () => number;
 
   constructor(backend?: ReferralBackend, random: () => number = Math.random) {
-    super();
     this.backend = backend ?? BackendService.instance;
     this.random = random;
   }
@@ -131,7 +129,7 @@ export class ReferralService extends ChangeNotifier {
     }
   }
 
-  /** The user's own reward_ref, else the operators' default, else 0.01. */
+  /** The user's own reward_ref, else the operators' default, else 0.01 (0 counts as unset, as on the server). */
   async getCurrentReferralReward(userId: string): Promise<number> {
     let profile: BackendRecord;
     try {
@@ -139,15 +137,14 @@ export class ReferralService extends ChangeNotifier {
     } catch {
       return DEFAULT_REWARD_REF;
     }
-    if (profile.reward_ref !== undefined && profile.reward_ref !== null) {
-      return toDouble(profile.reward_ref, DEFAULT_REWARD_REF);
-    }
+    const own = rewardRateOf(profile.reward_ref);
+    if (own !== null) return own;
     try {
       const setting = await this.backend.firstItem(
         'app_settings',
         this.backend.filter('key = {:key}', { key: 'default_referral_reward' }),
       );
-      return toDouble(setting.value, DEFAULT_REWARD_REF);
+      return rewardRateOf(setting.value) ?? DEFAULT_REWARD_REF;
     } catch {
       return DEFAULT_REWARD_REF;
     }

@@ -24,6 +24,15 @@ export function toDouble(value: unknown, fallback: number): number {
   return fallback;
 }
 
+/**
+ * A profile's reward per referral. PocketBase keeps an unset number as 0, so
+ * 0 reads as unset: the default, as the server pays it.
+ */
+export function rewardRateOf(value: unknown): number | null {
+  const rate = toDouble(value, 0);
+  return rate > 0 ? rate : null;
+}
+
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : value === null || value === undefined ? fallback : String(value);
 
@@ -40,7 +49,7 @@ export function profileFromRecord(userId: string, email: string, record: Backend
     bankData: mapOrEmpty(record.bank_data),
     cedula: null,
     dob: null,
-    rewardRef: toDouble(record.reward_ref, DEFAULT_REWARD_REF),
+    rewardRef: rewardRateOf(record.reward_ref) ?? DEFAULT_REWARD_REF,
   };
 }
 
@@ -58,7 +67,7 @@ export function profileAfterRegistration(
     bankData: mapOrEmpty(record.bank_data),
     cedula: cedula === null || cedula === undefined ? null : String(cedula),
     dob: parseIsoDate(record.dob),
-    rewardRef: toDouble(record.reward_ref, DEFAULT_REWARD_REF),
+    rewardRef: rewardRateOf(record.reward_ref) ?? DEFAULT_REWARD_REF,
   };
 }
 

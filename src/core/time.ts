@@ -1,6 +1,9 @@
 // Timestamps the app writes are the phone's local time in ISO-8601 without a
 // zone suffix, e.g. "2025-03-01T18:04:05.123".
 
+/** Resolves after ms milliseconds. */
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 export function localIsoString(date: Date = new Date()): string {

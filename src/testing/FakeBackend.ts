@@ -1,22 +1,22 @@
 // An in-memory stand-in for the PocketBase server behind BackendService, for
 // component tests of the app's screens: accounts, profiles, sessions and the
 // referral route. Failures are injected per operation.
-import { BackendError, BackendService, type AuthResult, type BackendRecord } from '../core/BackendService';
+import {
+  BackendError,
+  BackendService,
+  type AuthResult,
+  type BackendRecord,
+  type RegistrationAnswer,
+  type RegistrationBody,
+} from '../core/BackendService';
 import { Settings } from '../core/settings';
 import type { GameHistoryEntry } from '../core/room/GameHistoryEntry';
+import { makeToken } from './tokens';
 
 type User = { id: string; email: string; password: string; referral_code: string };
 
-const base64Url = (text: string) =>
-  btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 
-// A token the session store judges valid (or expired, with a past exp).
-export function makeToken(userId: string, expiresInSeconds = 3600): string {
-  const exp = Math.floor(Date.now() / 1000) + expiresInSeconds;
-  return `${base64Url('{"alg":"HS256"}')}.${base64Url(JSON.stringify({ id: userId, exp }))}.signature`;
-}
-
-type Operation = 'authWithPassword' | 'authRefresh' | 'firstItem' | 'create' | 'getOne' | 'applyReferral';
+type Operation = 'authWithPassword' | 'authRefresh' | 'firstItem' | 'register' | 'getOne' | 'applyReferral';
 
 export class FakeBackend extends BackendService {
   users = new Map<string, User>();
@@ -94,41 +94,35 @@ export class FakeBackend extends BackendService {
     return { collectionId: collection, collectionName: collection, ...found } as BackendRecord;
   }
 
-  override async create(collection: string, body: Record<string, unknown>): Promise<BackendRecord> {
-    await this.step('create');
-    if (collection === 'users') {
-      const email = String(body.email);
-      if ([...this.users.values()].some((u) => u.email === email)) {
-        throw new BackendError({
-          status: 400,
-          response: {
-            message: 'Failed to create record.',
-            data: { email: { code: 'validation_not_unique', message: 'Value must be unique.' } },
-          },
-        });
-      }
-      const id = this.addUser({ email, password: String(body.password) });
-      this.profiles.delete(id);
-      return this.record(this.users.get(id)!);
+  override async register(body: RegistrationBody): Promise<RegistrationAnswer> {
+    await this.step('register');
+    if ([...this.users.values()].some((u) => u.email === body.email)) {
+      throw new BackendError({
+        status: 400,
+        response: {
+          message: 'Failed to create record.',
+          data: { email: { code: 'validation_not_unique', message: 'Value must be unique.' } },
+        },
+      });
     }
-    const record = { ...body, id: String(body.id) };
-    this.profiles.set(record.id, record);
-    return { collectionId: collection, collectionName: collection, ...record } as BackendRecord;
-  }
-
-  override async delete(collection: string, id: string): Promise<void> {
-    if (collection === 'users') this.users.delete(id);
-    else this.profiles.delete(id);
+    const id = this.addUser({ email: body.email, password: body.password, name: body.name });
+    const profile = { ...this.profiles.get(id), cedula: body.cedula, dob: body.dob, bank_data: {} };
+    this.profiles.set(id, profile);
+    const user = this.users.get(id)!;
+    const meta = { profile: { collectionId: 'profiles', collectionName: 'profiles', ...profile, id } as BackendRecord };
+    return { token: makeToken(id), record: this.record(user), meta };
   }
 
   override async fetchGameHistory(): Promise<GameHistoryEntry[]> {
     return [];
   }
 
-  override async applyReferral(code: string): Promise<{ applied: boolean; reward: number }> {
+  override async applyReferral(code: string): Promise<{ applied: boolean; reward: number; balance: number }> {
     await this.step('applyReferral');
-    this.referralsApplied.push({ userId: this.sessionUserId, code });
+    const userId = this.sessionUserId;
+    this.referralsApplied.push({ userId, code });
     const owner = [...this.users.values()].find((u) => u.referral_code === code);
-    return { applied: !!owner, reward: owner ? 0.01 : 0 };
+    const balance = Number(this.profiles.get(userId ?? '')?.balance ?? 0);
+    return { applied: !!owner, reward: owner ? 0.01 : 0, balance };
   }
 }

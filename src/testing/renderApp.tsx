@@ -14,7 +14,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { AppRoot } from '../app/AppRoot';
 import type { RootStackParamList } from '../core/navigation';
-import { FakeBackend, makeToken } from './FakeBackend';
+import { FakeBackend } from './FakeBackend';
+import { makeToken } from './tokens';
 
 export const DEMO = { email: 'ana@kaluma.app', password: 'Secreta1!', name: 'Ana Pérez' };
 

@@ -2,10 +2,7 @@
 
 const CODE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 const CODE_ATTEMPTS = 20;
-// Registration creates the users record, then the profile anonymously, and
-// deletes the users record when the profile fails; both anonymous steps are
-// allowed only this long after sign-up.
-const REGISTRATION_WINDOW_MS = 10 * 60 * 1000;
+const DEFAULT_REWARD_REF = 0.01;
 
 // First 8 characters of the id, "_", 4 random characters, upper-cased.
 // Retried until no other account holds it (the unique index is the backstop).
@@ -20,13 +17,61 @@ function newReferralCode(app, userId) {
   throw new BadRequestError("No se pudo generar el código de referido.");
 }
 
-function isFreshAccount(user) {
-  const createdMs = user.getDateTime("created").unix() * 1000;
-  return Date.now() - createdMs <= REGISTRATION_WINDOW_MS;
+const textOf = (value) => (typeof value === "string" ? value : "");
+
+// Field errors answer as PocketBase's own create does, so the app reads a
+// taken e-mail or a short password the same way.
+function saveNew(txApp, record) {
+  try {
+    txApp.save(record);
+  } catch (err) {
+    throw new BadRequestError("Failed to create record.", err && err.value !== undefined ? err.value : err);
+  }
 }
 
-function hasProfile(app, userId) {
-  return app.countRecords("profiles", $dbx.hashExp({ user: userId })) > 0;
+/**
+ * Creates the account and its profile in the caller's transaction: the
+ * profile's id is the user's, it starts with no money, an empty bank_data
+ * and the default reward rate, whatever was sent.
+ */
+function registerAccount(txApp, body) {
+  const data = body || {};
+  const user = new Record(txApp.findCollectionByNameOrId("users"));
+  user.setEmail(textOf(data.email).trim());
+  user.setPassword(textOf(data.password));
+  saveNew(txApp, user);
+
+  const profile = new Record(txApp.findCollectionByNameOrId("profiles"));
+  profile.set("id", user.id);
+  profile.set("user", user.id);
+  profile.set("name", textOf(data.name));
+  profile.set("cedula", textOf(data.cedula));
+  profile.set("dob", textOf(data.dob));
+  profile.set("balance", 0);
+  profile.set("bank_data", {});
+  profile.set("reward_ref", DEFAULT_REWARD_REF);
+  saveNew(txApp, profile);
+  return { user, profile };
 }
 
-module.exports = { newReferralCode, isFreshAccount, hasProfile };
+const positive = (value) => (typeof value === "number" && isFinite(value) && value > 0 ? value : null);
+
+/**
+ * A referrer's reward per referral: their reward_ref, else the operators'
+ * "default_referral_reward", else 0.01. PocketBase keeps an unset number as
+ * 0, so 0 counts as unset.
+ */
+function rewardRateOf(txApp, profile) {
+  const own = positive(profile.get("reward_ref"));
+  if (own !== null) return own;
+  try {
+    const setting = txApp.findFirstRecordByData("app_settings", "key", "default_referral_reward");
+    const value = positive(JSON.parse(setting.getString("value") || "null"));
+    if (value !== null) return value;
+  } catch (_) {
+    // no setting
+  }
+  return DEFAULT_REWARD_REF;
+}
+
+module.exports = { newReferralCode, registerAccount, rewardRateOf, DEFAULT_REWARD_REF };

@@ -1,14 +1,11 @@
-// Arcade settlements (balloon and piano rounds). The outcome of a round is
-// decided on the phone; the server checks each settlement against the game's
-// own limits and records it in the ledger, so operators can audit it.
+// Piano settlements. The outcome of a round is decided on the phone; the
+// server checks each settlement against the game's own limits and records it
+// in the ledger, so operators can audit it. (Balloon rounds are kept by the
+// server: lib/balloon.js.)
 //
-// Bets are at most 100. The balloon pays at most bet × (1 + 0.6 × 5.845):
-// its multiplier cannot pass 6.845 before the balloon bursts. Piano earnings
-// grow with the tiles held, without a fixed ceiling; 5000 is far above any
-// real round and stops absurd claims.
+// Piano earnings grow with the tiles held, without a fixed ceiling; 5000 is
+// far above any real round and stops absurd claims.
 const KINDS = {
-  balloon_bet: { min: -100, max: 0, type: "balloon_bet", description: "Apuesta del globo" },
-  balloon_win: { min: 0, max: 451, type: "balloon_win", description: "Premio del globo" },
   piano_win: { min: 0, max: 5000, type: "piano_win", description: "Ganancia del piano" },
   // The piano takes its bet at a loss, but never more than the balance.
   piano_loss: { min: -100, max: 0, type: "piano_loss", description: "Apuesta perdida del piano", clampAtZero: true },

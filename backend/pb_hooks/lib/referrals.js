@@ -2,7 +2,6 @@
 // code's owner is paid their reward_ref through the ledger, and a referrals
 // record is left. A user is referred once (the unique index on referred_id
 // backs the check under concurrency).
-const DEFAULT_REWARD = 0.01;
 const INVALID_CODE = "Código de referido no válido";
 
 function findByData(txApp, collection, field, value) {
@@ -15,6 +14,7 @@ function findByData(txApp, collection, field, value) {
 
 function applyReferral(txApp, userId, body) {
   const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+  const { rewardRateOf } = require(`${__hooks}/lib/accounts.js`);
   const code = body && typeof body.code === "string" ? body.code : "";
   // Exact match, letter case included.
   const referrer = code === "" ? null : findByData(txApp, "users", "referral_code", code);
@@ -28,11 +28,11 @@ function applyReferral(txApp, userId, body) {
     throw new BadRequestError("Esta cuenta ya usó un código de referido");
   }
   const referrerProfile = findByData(txApp, "profiles", "user", referrer.id);
-  if (!referrerProfile || !findByData(txApp, "profiles", "user", userId)) {
+  const ownProfile = findByData(txApp, "profiles", "user", userId);
+  if (!referrerProfile || !ownProfile) {
     throw new NotFoundError("Perfil no encontrado");
   }
-  const rate = referrerProfile.get("reward_ref");
-  const reward = typeof rate === "number" && isFinite(rate) && rate >= 0 ? rate : DEFAULT_REWARD;
+  const reward = rewardRateOf(txApp, referrerProfile);
 
   const record = new Record(txApp.findCollectionByNameOrId("referrals"));
   record.set("referrer_id", referrer.id);
@@ -44,16 +44,15 @@ function applyReferral(txApp, userId, body) {
   record.set("status", "completed");
   txApp.save(record);
 
-  if (reward > 0) {
-    applyBalanceChange(txApp, {
-      userId: referrer.id,
-      amount: reward,
-      type: "referral_reward",
-      description: "Recompensa por referido",
-      request: record.id,
-    });
-  }
-  return { applied: true, reward: reward };
+  applyBalanceChange(txApp, {
+    userId: referrer.id,
+    amount: reward,
+    type: "referral_reward",
+    description: "Recompensa por referido",
+    request: record.id,
+  });
+  // The caller's own balance: only the referrer is paid.
+  return { applied: true, reward: reward, balance: ownProfile.getFloat("balance") };
 }
 
 module.exports = { applyReferral };

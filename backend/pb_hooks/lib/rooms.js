@@ -55,25 +55,17 @@ function settings() {
 
 // ------------------------------------------------------------------ values
 
-function pad(n, width) {
-  let text = String(n);
-  while (text.length < width) text = "0" + text;
-  return text;
-}
-
-/** ISO-8601 in the server's local time, without a zone: "2026-03-01T18:04:05.123". */
-function localTimestamp(ms) {
-  const d = new Date(ms);
-  return (
-    d.getFullYear() + "-" + pad(d.getMonth() + 1, 2) + "-" + pad(d.getDate(), 2) +
-    "T" + pad(d.getHours(), 2) + ":" + pad(d.getMinutes(), 2) + ":" + pad(d.getSeconds(), 2) +
-    "." + pad(d.getMilliseconds(), 3)
-  );
+/** ISO-8601 in UTC with its zone: "2026-03-01T18:04:05.123Z", the same instant on every phone. */
+function utcTimestamp(ms) {
+  return new Date(ms).toISOString();
 }
 
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** Milliseconds of a timestamp text (local time without a zone), or null. */
+/**
+ * Milliseconds of a timestamp text, or null. Records written before instants
+ * carried their zone have none; those are the server's local time.
+ */
 function parseTimestamp(text) {
   const m = TIMESTAMP.exec(String(text || "").trim());
   if (!m) return null;
@@ -217,6 +209,12 @@ function profileOf(app, userId) {
   }
 }
 
+/** 0 without a profile. */
+function balanceOf(app, userId) {
+  const profile = profileOf(app, userId);
+  return profile ? profile.getFloat("balance") : 0;
+}
+
 // ------------------------------------------------------------------ holds
 
 function holdOf(txApp, roomId, lineKey) {
@@ -346,7 +344,7 @@ function startGameIfFull(txApp, roomId, now) {
   const room = fullRoom(txApp, roomId);
   if (!room) return { started: false };
   room.set("status", "playing");
-  room.set("started_at", localTimestamp(now));
+  room.set("started_at", utcTimestamp(now));
   txApp.save(room);
   return { started: true };
 }
@@ -355,7 +353,7 @@ function finish(room, lineKey, lines, now) {
   room.set("status", "finished");
   room.set("winner_line", lineKey);
   room.set("winner_user", holderOf(lineOf(lines, lineKey)));
-  room.set("finished_at", localTimestamp(now));
+  room.set("finished_at", utcTimestamp(now));
 }
 
 function resetRoom(txApp, room, lines) {
@@ -439,7 +437,7 @@ function drawNextNumber(txApp, roomId, now, config) {
   called.push(number);
   room.set("current_number", number);
   room.set("numbers_called", called);
-  room.set("last_number_called_at", localTimestamp(now));
+  room.set("last_number_called_at", utcTimestamp(now));
 
   const winner = firstCoveredLine(lines, called);
   if (winner) {
@@ -552,7 +550,7 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   history.set("numbers_called", calledNumbers(room));
   history.set("game_duration", duration);
   history.set("participants", participants);
-  history.set("finished_at", localTimestamp(now));
+  history.set("finished_at", utcTimestamp(now));
   txApp.save(history);
 
   // A winner whose profile is gone cannot be paid; the room is still reset.
@@ -590,6 +588,22 @@ function settleFinishedRooms(app, config) {
   return reset;
 }
 
+/**
+ * Runs a room operation that can move the caller's money (see runRoute for
+ * `precheck`) and adds the caller's balance after it to the answer: the one
+ * the ledger answered in the transaction, else read once it has committed,
+ * so that the writer is not held for it.
+ */
+function runMoneyRoute(e, operation, precheck) {
+  return runRoute(e, operation, {
+    precheck,
+    answer: (result) => {
+      if (typeof result.balance !== "number") result.balance = balanceOf(e.app, e.auth.id);
+      return result;
+    },
+  });
+}
+
 /** The player is the session's user; a different user id in the body is refused. */
 function callerId(e, body) {
   const claimed = body ? body.user_id : undefined;
@@ -601,8 +615,9 @@ function callerId(e, body) {
 
 module.exports = {
   runRoute,
+  runMoneyRoute,
   settings,
-  localTimestamp,
+  utcTimestamp,
   parseTimestamp,
   callerId,
   selectLine,

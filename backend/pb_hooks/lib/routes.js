@@ -43,13 +43,18 @@ function answerRefusal(e, refusal) {
  * Runs `operation(txApp)` in one transaction and answers its result or its
  * refusal.
  *
- * `precheck(app)`, when given, runs first on the app's read connections,
- * without taking the single writer: an answer it returns, or a refusal it
- * throws, is final and no transaction opens. It returns undefined to go on;
- * `operation` then checks again inside the transaction, where the state may
- * have changed meanwhile.
+ * options.precheck(app), when given, runs first on the app's read
+ * connections, without taking the single writer: an answer it returns, or a
+ * refusal it throws, is final and no transaction opens. It returns undefined
+ * to go on; `operation` then checks again inside the transaction, where the
+ * state may have changed meanwhile.
+ *
+ * options.answer(result), when given, completes a result (early or
+ * committed) outside the transaction before it is sent.
  */
-function runRoute(e, operation, precheck) {
+function runRoute(e, operation, options) {
+  const precheck = options && options.precheck;
+  const answer = (options && options.answer) || ((result) => result);
   if (precheck) {
     let early;
     try {
@@ -58,7 +63,7 @@ function runRoute(e, operation, precheck) {
       if (!refusalOf(err)) throw err;
       return answerRefusal(e, refusalOf(err));
     }
-    if (early !== undefined) return e.json(200, early);
+    if (early !== undefined) return e.json(200, answer(early));
   }
   let result = null;
   let refusal = null;
@@ -76,7 +81,7 @@ function runRoute(e, operation, precheck) {
     if (!refusal) throw err;
     return answerRefusal(e, refusal);
   }
-  return e.json(200, result);
+  return e.json(200, answer(result));
 }
 
 module.exports = { refuse, runRoute, transactionCount };

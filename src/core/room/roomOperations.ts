@@ -7,6 +7,7 @@ import type PocketBase from 'pocketbase';
 
 import { GameHistoryEntry } from './GameHistoryEntry';
 import { GameRoom, readRoomRecord } from './GameRoom';
+import { delay } from '../time';
 
 export const ROOMS_PER_PAGE = 30;
 
@@ -29,8 +30,6 @@ async function attempt<T>(operation: string, fallback: T, run: () => Promise<T>)
     return fallback;
   }
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The room read fresh, or null when it is missing, unreachable or unreadable. */
 export function fetchRoom(pb: PocketBase, roomId: string): Promise<GameRoom | null> {
@@ -84,7 +83,7 @@ interface WinnerAnswer {
  * Finds the winner (the server already checks after each draw). When the room
  * has one, waits until the prize is due and then pays it and resets the room.
  */
-export async function checkWinner(pb: PocketBase, roomId: string, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+export async function checkWinner(pb: PocketBase, roomId: string, wait: (ms: number) => Promise<void> = delay): Promise<void> {
   const answer = await attempt<WinnerAnswer>('checkWinner', { winner: false }, () => roomRoute(pb, roomId, 'winner'));
   if (!answer.winner || !answer.winner_user) return;
   await wait(Math.max(0, answer.wait_ms ?? 0));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import {
 } from './roomFormat';
 import { palette } from '../../ui/theme';
 import { ToolbarBackButton } from '../../ui/BackButton';
+import { useMounted } from '../../ui/useMounted';
 
 const { roomPage: PAGE, green: GREEN, red: RED, orange: AMBER } = palette;
 
@@ -29,7 +30,7 @@ export function GameHistoryScreen({ userId, backend, onBack }: GameHistoryScreen
   const [isLoading, setIsLoading] = useState(true);
   const [entries, setEntries] = useState<GameHistoryEntry[]>([]);
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   // A reload keeps the cards on screen until the new list arrives. A result
   // that comes after the page has closed is dropped.
@@ -37,29 +38,25 @@ export function GameHistoryScreen({ userId, backend, onBack }: GameHistoryScreen
     () =>
       backend.fetchGameHistory(userId).then(
         (list) => {
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           setEntries(list);
           setIsLoading(false);
         },
         () => {
-          if (mounted.current) setIsLoading(false);
+          if (mountedRef.current) setIsLoading(false);
         },
       ),
-    [backend, userId],
+    [backend, userId, mountedRef],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void loadHistory();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadHistory]);
 
   const pull = async () => {
     setPulling(true);
     await loadHistory();
-    if (mounted.current) setPulling(false);
+    if (mountedRef.current) setPulling(false);
   };
 
   return (

@@ -5,6 +5,7 @@ import type { GameRoom } from '../../core/room/GameRoom';
 import type { RoomBackend } from './roomBackend';
 import { isCovered, LINE_KEYS, winHeadline } from './roomFormat';
 import type { RoomTimings } from './roomTimings';
+import { useMounted } from '../../ui/useMounted';
 
 export const WIN_OVERLAY_MS = 5000;
 export const LOSE_OVERLAY_MS = 3000;
@@ -41,7 +42,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   const [winMessage, setWinMessage] = useState('');
   const [winAnimation] = useState(() => new Animated.Value(0));
 
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const roomRef = useRef<GameRoom | null>(null);
   const resultShown = useRef(false);
   const winShowing = useRef(false);
@@ -58,10 +59,10 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
       overlayTimers.current.delete(timer);
-      if (mounted.current) run();
+      if (mountedRef.current) run();
     }, ms);
     overlayTimers.current.add(timer);
-  }, []);
+  }, [mountedRef]);
 
   const setWin = (visible: boolean) => {
     winShowing.current = visible;
@@ -141,7 +142,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     } catch {
       fetched = null;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (fetched) {
       roomRef.current = fetched;
       setRoom(fetched);
@@ -150,10 +151,10 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     } else {
       setIsLoading(false);
     }
-  }, [roomId, checkGameResult]);
+  }, [roomId, checkGameResult, mountedRef]);
 
   const gameTick = useCallback(async () => {
-    if (!mounted.current || resultShown.current) return;
+    if (!mountedRef.current || resultShown.current) return;
     // A tick that lasts past the next one (a winner check waits for the
     // prize) makes the next one skip rather than draw beside it.
     if (tickRunning.current) return;
@@ -164,7 +165,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
         if (await ops.startGameIfFull(roomId)) await reloadRoom();
       }
       if (
-        mounted.current &&
+        mountedRef.current &&
         roomRef.current?.status === 'playing' &&
         !winShowing.current &&
         !loseShowing.current &&
@@ -179,7 +180,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     } finally {
       tickRunning.current = false;
     }
-  }, [roomId, reloadRoom]);
+  }, [roomId, reloadRoom, mountedRef]);
 
   const onSelectLine = useCallback(
     async (n: number) => {
@@ -218,15 +219,13 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   );
 
   useEffect(() => {
-    mounted.current = true;
     const timers = overlayTimers.current;
     void reloadRoom();
     const refresh = setInterval(() => {
-      if (mounted.current) void reloadRoom();
+      if (mountedRef.current) void reloadRoom();
     }, timings.reloadMs);
     const tick = setInterval(() => void gameTick(), timings.tickMs);
     return () => {
-      mounted.current = false;
       clearInterval(refresh);
       clearInterval(tick);
       for (const timer of timers) clearTimeout(timer);
@@ -234,7 +233,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       winAnimation.stopAnimation();
       latest.current.confetti?.stop();
     };
-  }, [reloadRoom, gameTick, timings.reloadMs, timings.tickMs, winAnimation]);
+  }, [reloadRoom, gameTick, timings.reloadMs, timings.tickMs, winAnimation, mountedRef]);
 
   const myLineCount = room ? room.linesOf(userId).length : 0;
 

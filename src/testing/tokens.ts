@@ -8,6 +8,10 @@ export function tokenWith(payload: Record<string, unknown>): string {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+// A token the session store judges valid (or expired, with a past exp).
+export const makeToken = (userId: string, expiresInSeconds = 3600): string =>
+  tokenWith({ id: userId, exp: nowSeconds() + expiresInSeconds });
+
 export const expiredToken = (): string => tokenWith({ id: 'x', type: 'auth', exp: nowSeconds() - 60 });
 
 /** Well formed and unexpired, but not signed by any server. */

@@ -1,0 +1,233 @@
+// Balloon rounds of the real mode against the real server, played the way a
+// hostile client would: the server keeps the clock and the crash point and
+// pays what its own reading of the rules gives, at most once.
+import type PocketBase from 'pocketbase';
+
+import { growth, realPayout } from './pb_hooks/lib/balloonRules';
+import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, Player } from './test/helpers';
+
+jest.setTimeout(120000);
+
+type Outcome = {
+  state: 'cashed' | 'lost' | 'burst';
+  multiplier: number;
+  balance: number;
+  payout?: number;
+  reason?: string;
+  crash_point?: number;
+};
+
+const send = <T>(pb: PocketBase, path: string, body: Record<string, unknown>) =>
+  pb.send<T>(`/api/kaluma/balloon/${path}`, { method: 'POST', body });
+const start = (p: Player, bet: unknown) => send<{ round: string; bet: number; balance: number }>(p.pb, 'start', { bet });
+const cashOut = (p: Player, round: string, multiplier: unknown) => send<Outcome>(p.pb, 'cashout', { round, multiplier });
+const watch = (p: Player, round: string) => send<Outcome>(p.pb, 'watch', { round });
+
+/** Sets a round's crash point and moves its start `elapsedMs` into the past. */
+async function rig(round: string, crashPoint: number, elapsedMs = 0) {
+  await (await admin()).collection('balloon_rounds').update(round, { crash_point: crashPoint, started_ms: Date.now() - elapsedMs });
+}
+
+const wins = (entries: { type: string }[]) => entries.filter((e) => e.type === 'balloon_win');
+
+describe('starting a round', () => {
+  it('takes the bet with its ledger record and answers no crash point', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const started = await start(player, 2);
+    expect(Object.keys(started).sort()).toEqual(['balance', 'bet', 'round']);
+    expect(started).toMatchObject({ bet: 2, balance: 3 });
+    const entries = await expectBalanceMatchesLedger(player.id, 3);
+    expect(entries.at(-1)).toMatchObject({ type: 'balloon_bet', amount: -2, request: started.round, description: 'Apuesta del globo' });
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a bet above the balance', 5, 400, 'Saldo insuficiente'],
+    ['a bet that is not a step', 0.3, 400, 'Apuesta no válida'],
+    ['a negative bet', -1, 400, 'Apuesta no válida'],
+    ['a bet given as text', '1', 400, 'Apuesta no válida'],
+    ['no bet', undefined, 400, 'Apuesta no válida'],
+  ])('refuses %s and writes nothing', async (_name, bet, status, message) => {
+    const player = await createPlayer({ balance: 2 });
+    expect(await failure(start(player, bet))).toMatchObject({ status, body: { message } });
+    const entries = await expectBalanceMatchesLedger(player.id, 2);
+    expect(entries).toHaveLength(1);
+  });
+
+  it('refuses a caller without a session', async () => {
+    expect((await failure(client().send('/api/kaluma/balloon/start', { method: 'POST', body: { bet: 1 } }))).status).toBe(401);
+  });
+
+  it('keeps one open round per player: concurrent starts each take their bet and leave one round open', async () => {
+    const player = await createPlayer({ balance: 20 });
+    const results = await Promise.allSettled(Array.from({ length: 10 }, () => start(player, 1)));
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    const pb = await admin();
+    const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: player.id }) });
+    expect(rounds.filter((r) => r.status === 'open')).toHaveLength(1);
+    expect(rounds.filter((r) => r.status === 'lost')).toHaveLength(9);
+    await expectBalanceMatchesLedger(player.id, 10);
+  });
+});
+
+describe('cashing out on the server’s clock', () => {
+  async function releasedAt(elapsedMs: number, crashPoint: number, claimed: number) {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    await rig(round, crashPoint, elapsedMs);
+    const answer = await cashOut(player, round, claimed);
+    return { player, round, answer };
+  }
+
+  it('pays a claim above the clock only what the clock has reached', async () => {
+    const before = Date.now();
+    const { player, answer } = await releasedAt(2050, 30, 6.845);
+    const upper = growth(Math.floor((Date.now() - before + 2050) / 100)).multiplier;
+    expect(answer.state).toBe('cashed');
+    expect(answer.multiplier).toBeGreaterThanOrEqual(growth(20).multiplier);
+    expect(answer.multiplier).toBeLessThanOrEqual(upper);
+    expect(answer.payout).toBeCloseTo(realPayout(1, answer.multiplier), 9);
+    const entries = await expectBalanceMatchesLedger(player.id, answer.payout!);
+    expect(Object.keys(answer)).not.toContain('crash_point');
+    expect(wins(entries)).toHaveLength(1);
+  });
+
+  it('pays at the claimed multiplier when it is below the clock: 1.70 pays 1.42 on a bet of 1', async () => {
+    const { answer } = await releasedAt(3000, 30, 1.7);
+    expect(answer).toMatchObject({ state: 'cashed', multiplier: 1.7 });
+    expect(answer.payout).toBeCloseTo(1.42, 9);
+    expect(answer.balance).toBeCloseTo(1.42, 9);
+  });
+
+  it('cashes out a multiplier reached in the tick before the burst', async () => {
+    // Crash point 1.70 is reached by the 20th growth; the burst comes at 2100 ms.
+    const { answer } = await releasedAt(2010, 1.7, 1.7);
+    expect(answer).toMatchObject({ state: 'cashed', multiplier: 1.7 });
+  });
+
+  it.each<[string, number, number, number, string]>([
+    ['a release after the burst', 2200, 1.7, 1.7, 'burst'],
+    ['a release before 600 ms', 0, 30, 1.2, 'too_fast'],
+    ['a claim below 1.15x', 1000, 30, 1.1, 'low_multiplier'],
+    ['a claim of nothing', 1000, 30, 0, 'low_multiplier'],
+  ])('loses %s and credits nothing', async (_name, elapsed, crashPoint, claimed, reason) => {
+    const { player, answer } = await releasedAt(elapsed, crashPoint, claimed);
+    expect(answer).toMatchObject({ state: 'lost', reason });
+    // The crash point is told only once the round has burst.
+    expect('crash_point' in answer).toBe(reason === 'burst');
+    expect(wins(await expectBalanceMatchesLedger(player.id, 0))).toEqual([]);
+  });
+
+  it('pays once whatever the number of concurrent or repeated cash-outs', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    await rig(round, 30, 2000);
+    const pool = await Promise.all(Array.from({ length: 8 }, async () => {
+      const pb = client();
+      await pb.collection('users').authWithPassword(player.email, player.password);
+      return { ...player, pb };
+    }));
+    const answers = await Promise.all(Array.from({ length: 24 }, (_, i) => cashOut(pool[i % pool.length], round, 6)));
+    const again = await cashOut(player, round, 6);
+    const payouts = new Set([...answers, again].map((a) => a.payout));
+    expect(payouts.size).toBe(1);
+    const entries = await expectBalanceMatchesLedger(player.id, [...payouts][0]!);
+    expect(wins(entries)).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a multiplier given as text', '2'],
+    ['no multiplier', undefined],
+  ])('refuses %s and keeps the round open', async (_name, multiplier) => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    await rig(round, 30, 1000);
+    expect(await failure(cashOut(player, round, multiplier))).toMatchObject({ status: 400, body: { message: 'Multiplicador inválido' } });
+    expect((await cashOut(player, round, 1.3)).state).toBe('cashed');
+  });
+
+  it('does not let another player touch a round', async () => {
+    const owner = await createPlayer({ balance: 1 });
+    const other = await createPlayer({ balance: 0 });
+    const { round } = await start(owner, 1);
+    await rig(round, 30, 2000);
+    expect(await failure(cashOut(other, round, 1.5))).toMatchObject({ status: 404, body: { message: 'Ronda no encontrada' } });
+    expect(await failure(watch(other, round))).toMatchObject({ status: 404 });
+    await expectBalanceMatchesLedger(other.id, 0);
+    expect((await cashOut(owner, round, 1.5)).state).toBe('cashed');
+  });
+});
+
+describe('the burst', () => {
+  it('is answered by the held watch at its time on the server’s clock; a cash-out right after it loses', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    // 1.35 is reached by the 10th growth: the burst comes at 1100 ms.
+    await rig(round, 1.35);
+    const rigged = Date.now();
+    const burst = await watch(player, round);
+    expect(Date.now() - rigged).toBeGreaterThanOrEqual(1100 - 50);
+    expect(burst).toMatchObject({ state: 'lost', reason: 'burst', crash_point: 1.35, multiplier: 1.35, balance: 0 });
+    const late = await cashOut(player, round, 1.3);
+    expect(late).toMatchObject({ state: 'lost', reason: 'burst' });
+    expect(wins(await expectBalanceMatchesLedger(player.id, 0))).toEqual([]);
+  });
+
+  it('ends a held watch soon after a cash-out, without telling the crash point', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    await rig(round, 30, 1000);
+    const watching = watch(player, round);
+    const cashed = await cashOut(player, round, 1.3);
+    const seen = await watching;
+    expect(seen).toMatchObject({ state: 'cashed', payout: cashed.payout });
+    expect('crash_point' in seen).toBe(false);
+  });
+
+  it('keeps the crash point out of reach of the player’s own reads', async () => {
+    const player = await createPlayer({ balance: 1 });
+    await start(player, 1);
+    expect((await failure(player.pb.collection('balloon_rounds').getList())).status).toBeGreaterThanOrEqual(400);
+    const ledger = await player.pb.collection('transactions').getFullList();
+    expect(JSON.stringify(ledger)).not.toMatch(/crash/);
+  });
+});
+
+describe('no other way to the money', () => {
+  it('credits nothing through the generic balance route or a direct write', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    const attempts = [
+      () => player.pb.send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1.42, reason: 'balloon_win' } }),
+      () => player.pb.send('/api/kaluma/balance/change', { method: 'POST', body: { amount: -1, reason: 'balloon_bet' } }),
+      () => player.pb.collection('transactions').create({ user: player.id, type: 'balloon_win', amount: 5, request: round }),
+      () => player.pb.collection('profiles').update(player.id, { balance: 100 }),
+      () => player.pb.collection('balloon_rounds').update(round, { crash_point: 30, status: 'cashed' }),
+    ];
+    for (const attempt of attempts) expect((await failure(attempt())).status).toBeGreaterThanOrEqual(400);
+    await expectBalanceMatchesLedger(player.id, 0);
+  });
+});
+
+describe('the server’s crash points', () => {
+  it('follow the model: a share (1 − p)(1 − edge)/x at or above x', async () => {
+    const players = await Promise.all(Array.from({ length: 4 }, () => createPlayer({ balance: 500 })));
+    const perPlayer = 500;
+    await Promise.all(players.map(async (p) => {
+      for (let i = 0; i < perPlayer; i++) await start(p, 0.2);
+    }));
+    const pb = await admin();
+    const points: number[] = [];
+    for (const p of players) {
+      const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: p.id }), fields: 'crash_point' });
+      points.push(...rounds.map((r) => r.crash_point as number));
+    }
+    expect(points).toHaveLength(players.length * perPlayer);
+    // bet 0.2: edge 0.08, instant burst 0.05, cap 30.
+    for (const x of [1.5, 2, 5, 10]) {
+      const share = points.filter((c) => c >= x).length / points.length;
+      expect(Math.abs(share - (0.95 * 0.92) / x)).toBeLessThan(0.04);
+    }
+    expect(Math.max(...points)).toBeLessThanOrEqual(30);
+    expect(Math.min(...points)).toBe(1);
+  });
+});

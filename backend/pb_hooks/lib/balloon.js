@@ -1,0 +1,171 @@
+// Balloon rounds of the real mode. The server draws the crash point, keeps
+// the round's clock, takes the bet and pays what its own reading of the
+// rules (lib/balloonRules.js) gives; the phone only draws the animation.
+//
+// The crash point leaves the server only once the round has burst on the
+// server's clock. A release is judged by the time it arrives: after the
+// burst it loses, with no allowance, because the burst's answer names the
+// crash point.
+
+const rules = require(`${__hooks}/lib/balloonRules.js`);
+const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { refuse } = require(`${__hooks}/lib/routes.js`);
+
+const COLLECTION = "balloon_rounds";
+const MONEY_NOISE = 1e-9;
+// How long a held watch sleeps before it looks at the round again.
+const WATCH_SLICE_MS = 250;
+
+const MSG = {
+  badBet: "Apuesta no válida",
+  noFunds: "Saldo insuficiente",
+  noRound: "Ronda no encontrada",
+  badMultiplier: "Multiplicador inválido",
+};
+
+/** Uniform in [0, 1) from the cryptographic source (52 random bits). */
+function secureRandom() {
+  return parseInt($security.randomStringWithAlphabet(13, "0123456789abcdef"), 16) / 4503599627370496;
+}
+
+function balanceOf(txApp, userId) {
+  try {
+    return txApp.findRecordById("profiles", userId).getFloat("balance");
+  } catch (_) {
+    return refuse(404, "Perfil no encontrado");
+  }
+}
+
+function betFrom(value) {
+  if (typeof value !== "number" || !isFinite(value)) return null;
+  for (let i = 0; i < rules.BET_STEPS.length; i++) {
+    if (Math.abs(rules.BET_STEPS[i] - value) < MONEY_NOISE) return rules.BET_STEPS[i];
+  }
+  return null;
+}
+
+function ownRound(app, roundId, userId) {
+  let round = null;
+  try {
+    round = app.findRecordById(COLLECTION, String(roundId || ""));
+  } catch (_) {
+    round = null;
+  }
+  if (!round || round.getString("user") !== userId) refuse(404, MSG.noRound);
+  return round;
+}
+
+function burstAt(round) {
+  return round.getFloat("started_ms") + rules.burstTick(round.getFloat("crash_point")) * rules.TICK_MS;
+}
+
+function settle(txApp, round, status, reason, multiplier, payout, at) {
+  round.set("status", status);
+  round.set("reason", reason);
+  round.set("multiplier", multiplier);
+  round.set("payout", payout);
+  round.set("settled_ms", at);
+  txApp.save(round);
+}
+
+/** What a settled round answers; the crash point only once it has burst. */
+function outcomeOf(txApp, round) {
+  const answer = {
+    state: round.getString("status"),
+    multiplier: round.getFloat("multiplier"),
+    balance: balanceOf(txApp, round.getString("user")),
+  };
+  if (answer.state === "cashed") answer.payout = round.getFloat("payout");
+  else answer.reason = round.getString("reason");
+  if (answer.reason === "burst") answer.crash_point = round.getFloat("crash_point");
+  return answer;
+}
+
+// A round the player left open is lost; the start of the next one closes it.
+function closeOpenRounds(txApp, userId, now) {
+  const open = txApp.findRecordsByFilter(COLLECTION, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
+  for (const round of open) {
+    const judged = rules.judgeRelease(now - round.getFloat("started_ms"), round.getFloat("crash_point"));
+    settle(txApp, round, "lost", judged.reason === "burst" ? "burst" : "abandoned", judged.multiplier, 0, now);
+  }
+}
+
+/** Takes the bet and opens a round with a freshly drawn crash point. */
+function startRound(txApp, userId, body, now, random) {
+  const bet = betFrom(body && body.bet);
+  if (bet === null) refuse(400, MSG.badBet);
+  closeOpenRounds(txApp, userId, now);
+  if (bet - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, MSG.noFunds);
+
+  const round = new Record(txApp.findCollectionByNameOrId(COLLECTION));
+  round.set("user", userId);
+  round.set("bet", bet);
+  round.set("crash_point", rules.generateCrashPoint(bet, random || secureRandom));
+  round.set("started_ms", now);
+  round.set("status", "open");
+  txApp.save(round);
+
+  const { balance } = applyBalanceChange(txApp, {
+    userId: userId,
+    amount: -bet,
+    type: "balloon_bet",
+    description: "Apuesta del globo",
+    request: round.id,
+  });
+  return { round: round.id, bet: bet, balance: balance };
+}
+
+/** The release of a round: paid at most once, on the server's clock. */
+function cashOut(txApp, userId, body, now) {
+  const round = ownRound(txApp, body && body.round, userId);
+  // A release that arrived before the burst is judged even when the watch
+  // settled the burst while this request waited for the write lock.
+  const burstAfterArrival = round.getString("reason") === "burst" && now < round.getFloat("settled_ms");
+  if (round.getString("status") !== "open" && !burstAfterArrival) return outcomeOf(txApp, round);
+  const claimed = body.multiplier;
+  if (typeof claimed !== "number" || !isFinite(claimed)) refuse(400, MSG.badMultiplier);
+
+  const bet = round.getFloat("bet");
+  const judged = rules.judgeRelease(now - round.getFloat("started_ms"), round.getFloat("crash_point"), claimed);
+  if (!judged.won) {
+    settle(txApp, round, "lost", judged.reason, judged.multiplier, 0, judged.reason === "burst" ? burstAt(round) : now);
+    return outcomeOf(txApp, round);
+  }
+  const payout = rules.realPayout(bet, judged.multiplier);
+  settle(txApp, round, "cashed", "", judged.multiplier, payout, now);
+  applyBalanceChange(txApp, {
+    userId: userId,
+    amount: payout,
+    type: "balloon_win",
+    description: "Premio del globo",
+    request: round.id,
+  });
+  return outcomeOf(txApp, round);
+}
+
+/**
+ * Held until the round ends: answers at its burst on the server's clock
+ * (settling it), or soon after a cash-out settled it.
+ */
+function watchRound(app, userId, body) {
+  const roundId = body && body.round;
+  for (;;) {
+    const round = ownRound(app, roundId, userId);
+    if (round.getString("status") !== "open") return outcomeOf(app, round);
+    const wait = burstAt(round) - Date.now();
+    if (wait <= 0) break;
+    sleep(Math.min(wait, WATCH_SLICE_MS));
+  }
+  let answer = null;
+  app.runInTransaction((txApp) => {
+    const round = ownRound(txApp, roundId, userId);
+    if (round.getString("status") === "open") {
+      const at = burstAt(round);
+      settle(txApp, round, "lost", "burst", rules.growth(rules.burstTick(round.getFloat("crash_point")) - 1).multiplier, 0, at);
+    }
+    answer = outcomeOf(txApp, round);
+  });
+  return answer;
+}
+
+module.exports = { startRound, cashOut, watchRound, secureRandom, MSG };

@@ -1,0 +1,229 @@
+// Real-money piano games, for the routes in piano.pb.js.
+//
+// The server draws each game's tiles, holds the bet in force, shows a red
+// tile only once the player is committed to it, and settles a cash-out by
+// replaying the player's play with the app's own engine (lib/pianoRules.js)
+// against its draws. Every operation runs in the caller's transaction and
+// re-reads the game there, so a game is settled once.
+
+const piano = require(`${__hooks}/lib/pianoRules.js`);
+const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { refuse } = require(`${__hooks}/lib/routes.js`);
+
+const GAMES = "piano_games";
+// About an hour of spawn attempts (0.912 s each); later attempts add no tile.
+const DRAWS = 4000;
+// Ticks a play may run ahead of the server's clock: timer jitter, and the
+// moment between the start's answer leaving the server and the app's first tick.
+const CLOCK_SLACK_TICKS = 8;
+const MAX_EVENTS = 50000;
+
+const MSG = {
+  notFound: "Partida no encontrada",
+  finished: "La partida ya terminó",
+  badBet: "Apuesta no válida",
+  badTile: "Tecla no válida",
+};
+
+const LEDGER = {
+  bet: { type: "piano_bet", description: "Apuesta del piano" },
+  betChange: { type: "piano_bet", description: "Cambio de apuesta del piano" },
+  win: { type: "piano_win", description: "Cobro del piano" },
+  refund: { type: "piano_refund", description: "Apuesta devuelta del piano" },
+};
+
+function betIndexOf(value) {
+  const index = Number(value);
+  if (typeof value !== "number" || index !== Math.floor(index) || index < 0 || index >= piano.BET_STEPS.length) {
+    refuse(400, MSG.badBet);
+  }
+  return index;
+}
+
+function balanceOf(txApp, userId) {
+  try {
+    return txApp.findRecordById("profiles", userId).getFloat("balance");
+  } catch (_) {
+    return refuse(404, "Perfil no encontrado");
+  }
+}
+
+function move(txApp, userId, game, amount, kind) {
+  return applyBalanceChange(txApp, {
+    userId: userId,
+    amount: amount,
+    type: kind.type,
+    description: kind.description,
+    request: game.id,
+  });
+}
+
+/** The player's own game, re-read in this transaction. */
+function gameOf(txApp, userId, gameId) {
+  let game = null;
+  try {
+    game = txApp.findRecordById(GAMES, String(gameId || ""));
+  } catch (_) {
+    game = null;
+  }
+  if (!game || game.getString("user") !== userId) refuse(404, MSG.notFound);
+  return game;
+}
+
+function openGameOf(txApp, userId, gameId) {
+  const game = gameOf(txApp, userId, gameId);
+  if (game.getString("status") !== "open") refuse(400, MSG.finished);
+  return game;
+}
+
+function logOf(game) {
+  // A JSON field reads as its raw bytes; its text form is the JSON itself.
+  const text = game.getString("log");
+  const list = text ? JSON.parse(text) : [];
+  return Array.isArray(list) ? list.map(String) : [];
+}
+
+function end(txApp, game, status, nowMs, fields) {
+  game.set("status", status);
+  game.set("ended_ms", nowMs);
+  if (fields) {
+    for (const key in fields) game.set(key, fields[key]);
+  }
+  txApp.save(game);
+}
+
+/** Returns the held bet of an open game left without a result. */
+function leaveGame(txApp, userId, game, nowMs) {
+  const bet = game.getFloat("bet");
+  end(txApp, game, "left", nowMs);
+  return move(txApp, userId, game, bet, LEDGER.refund);
+}
+
+/**
+ * A new game: closes any game the player left open (its bet comes back),
+ * takes the bet and draws the tiles. The app is told the lanes only.
+ */
+function startGame(txApp, userId, body, nowMs) {
+  const betIndex = betIndexOf(body && body.betIndex);
+  const open = txApp.findRecordsByFilter(GAMES, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
+  for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs);
+
+  const bet = piano.BET_STEPS[betIndex];
+  if (balanceOf(txApp, userId) < bet - 1e-9) refuse(400, "Saldo insuficiente");
+
+  const draws = $security.randomStringWithAlphabet(DRAWS, piano.DRAW_ALPHABET);
+  const game = new Record(txApp.findCollectionByNameOrId(GAMES));
+  game.set("user", userId);
+  game.set("status", "open");
+  game.set("bet_index", betIndex);
+  game.set("start_bet_index", betIndex);
+  game.set("bet", bet);
+  game.set("draws", draws);
+  game.set("log", []);
+  game.set("started_ms", nowMs);
+  txApp.save(game);
+  const moved = move(txApp, userId, game, -bet, LEDGER.bet);
+  return { game: game.id, lanes: piano.lanesOf(draws), betIndex: betIndex, bet: bet, balance: moved.balance };
+}
+
+/** The bet follows the player's bet buttons; a raise the balance cannot cover is refused. */
+function changeBet(txApp, userId, body) {
+  const game = openGameOf(txApp, userId, body && body.game);
+  const betIndex = betIndexOf(body && body.betIndex);
+  if (betIndex === game.getInt("bet_index")) {
+    return { betIndex: betIndex, bet: game.getFloat("bet"), balance: balanceOf(txApp, userId) };
+  }
+  const bet = piano.BET_STEPS[betIndex];
+  const difference = game.getFloat("bet") - bet;
+  if (difference < 0 && balanceOf(txApp, userId) < -difference - 1e-9) refuse(400, "Saldo insuficiente");
+  const moved = move(txApp, userId, game, difference, LEDGER.betChange);
+  game.set("bet_index", betIndex);
+  game.set("bet", bet);
+  game.set("log", logOf(game).concat(["b" + betIndex]));
+  txApp.save(game);
+  return { betIndex: betIndex, bet: bet, balance: moved.balance };
+}
+
+/**
+ * Whether a tile is red. Asking commits the player to the tile: a red one
+ * loses the game at once, and a cash-out is paid only when its replay fills
+ * each asked tile past the commit point, in the order asked.
+ */
+function revealTile(txApp, userId, body, nowMs) {
+  const game = openGameOf(txApp, userId, body && body.game);
+  const tile = String(body && body.tile);
+  const attempt = Number(tile);
+  const draws = game.getString("draws");
+  if (!/^\d+$/.test(tile) || attempt >= draws.length) refuse(400, MSG.badTile);
+  const entry = "r" + attempt;
+  const log = logOf(game);
+  if (log.indexOf(entry) < 0) game.set("log", log.concat([entry]));
+  const red = piano.drawnSource(draws).red(attempt);
+  if (red) {
+    end(txApp, game, "lost", nowMs);
+  } else {
+    txApp.save(game);
+  }
+  return { red: red, balance: balanceOf(txApp, userId) };
+}
+
+function sameList(a, b) {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Settles a cash-out by replaying the play against the game's draws. It pays
+ * the bet back with what the replay earns; a play that does not replay to a
+ * cash-out, runs ahead of the server's clock or skips what the server was
+ * asked, loses the game.
+ */
+function cashOut(txApp, userId, body, nowMs) {
+  const game = openGameOf(txApp, userId, body && body.game);
+  const play = body && body.play;
+  const allowedTicks = Math.floor((nowMs - game.getFloat("started_ms")) / piano.TICK_MS) + CLOCK_SLACK_TICKS;
+  let result = null;
+  let reason = "";
+  if (!play || typeof play !== "object" || !Array.isArray(play.events) || play.events.length > MAX_EVENTS) {
+    reason = "play";
+  } else if (!(Number(play.ticks) <= allowedTicks)) {
+    reason = "clock";
+  } else {
+    result = piano.replay(game.getString("draws"), startBetIndex(game), play);
+    if (result.outcome !== "cashout") reason = result.reason || result.outcome;
+    else if (!sameList(result.journal, logOf(game))) reason = "journal";
+    else if (Math.abs(result.bet - game.getFloat("bet")) > 1e-9) reason = "bet";
+  }
+  if (reason) {
+    end(txApp, game, "lost", nowMs, { reason: reason });
+    return { won: false, payout: 0, earnings: 0, balance: balanceOf(txApp, userId) };
+  }
+  const payout = game.getFloat("bet") + result.earnings;
+  end(txApp, game, "won", nowMs, { earnings: result.earnings, payout: payout });
+  const moved = move(txApp, userId, game, payout, LEDGER.win);
+  return { won: true, payout: payout, earnings: result.earnings, balance: moved.balance };
+}
+
+/** The bet index the game started with; the log holds every later change. */
+function startBetIndex(game) {
+  return game.getInt("start_bet_index");
+}
+
+/** The app's game over: the bet stays taken. */
+function loseGame(txApp, userId, body, nowMs) {
+  const game = openGameOf(txApp, userId, body && body.game);
+  end(txApp, game, "lost", nowMs, { reason: "game_over" });
+  return { balance: balanceOf(txApp, userId) };
+}
+
+/** The screen was closed with the game running: the bet comes back, once. */
+function leave(txApp, userId, body, nowMs) {
+  const game = gameOf(txApp, userId, body && body.game);
+  if (game.getString("status") !== "open") return { refunded: 0, balance: balanceOf(txApp, userId) };
+  const bet = game.getFloat("bet");
+  const moved = leaveGame(txApp, userId, game, nowMs);
+  return { refunded: bet, balance: moved.balance };
+}
+
+module.exports = { startGame, changeBet, revealTile, cashOut, loseGame, leave, CLOCK_SLACK_TICKS, DRAWS };

@@ -1,0 +1,30 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Real-money piano games (lib/piano.js), each call in one transaction
+// with the signed-in user as the player. Refusals answer 400/404 with a
+// Spanish message ("Saldo insuficiente" for a bet the balance cannot cover).
+//
+//   POST /api/kaluma/piano/start   { betIndex }          -> { game, lanes, betIndex, bet, balance }
+//   POST /api/kaluma/piano/bet     { game, betIndex }    -> { betIndex, bet, balance }
+//   POST /api/kaluma/piano/reveal  { game, tile }        -> { red, balance }
+//   POST /api/kaluma/piano/cashout { game, play }        -> { won, payout, earnings, balance }
+//   POST /api/kaluma/piano/lose    { game }              -> { balance }
+//   POST /api/kaluma/piano/leave   { game }              -> { refunded, balance }
+
+routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
+  const games = require(`${__hooks}/lib/piano.js`);
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  const ops = {
+    start: games.startGame,
+    bet: games.changeBet,
+    reveal: games.revealTile,
+    cashout: games.cashOut,
+    lose: games.loseGame,
+    leave: games.leave,
+  };
+  const op = e.request.pathValue("op");
+  if (!Object.prototype.hasOwnProperty.call(ops, op)) throw new NotFoundError("Ruta no encontrada");
+  const body = e.requestInfo().body;
+  const userId = e.auth.id;
+  return runRoute(e, (txApp) => ops[op](txApp, userId, body, Date.now()));
+}, $apis.requireAuth("users"));

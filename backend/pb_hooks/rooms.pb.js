@@ -17,10 +17,11 @@ routerAdd("POST", "/api/kaluma/rooms/{id}/select", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
   const body = e.requestInfo().body;
   const roomId = e.request.pathValue("id");
+  const seen = {};
   return rooms.runMoneyRoute(
     e,
-    (txApp) => rooms.selectLine(txApp, roomId, body.line, rooms.callerId(e, body)),
-    (app) => rooms.precheckSelect(app, roomId, body.line, rooms.callerId(e, body)),
+    (txApp) => rooms.selectLine(txApp, roomId, body.line, rooms.callerId(e, body), seen),
+    (app) => rooms.precheckSelect(app, roomId, body.line, rooms.callerId(e, body), seen),
   );
 }, $apis.requireAuth("users"));
 
@@ -28,10 +29,11 @@ routerAdd("POST", "/api/kaluma/rooms/{id}/release", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
   const body = e.requestInfo().body;
   const roomId = e.request.pathValue("id");
+  const seen = {};
   return rooms.runMoneyRoute(
     e,
-    (txApp) => rooms.releaseLine(txApp, roomId, body.line, rooms.callerId(e, body)),
-    (app) => rooms.precheckRelease(app, roomId, body.line, rooms.callerId(e, body)),
+    (txApp) => rooms.releaseLine(txApp, roomId, body.line, rooms.callerId(e, body), seen),
+    (app) => rooms.precheckRelease(app, roomId, body.line, rooms.callerId(e, body), seen),
   );
 }, $apis.requireAuth("users"));
 

@@ -124,10 +124,20 @@ function playableLines(room) {
   return isObject(value) ? value : null;
 }
 
-function requireLines(room) {
-  const lines = playableLines(room);
-  if (!lines) refuse(400, MSG.unplayable);
-  return lines;
+/**
+ * The playable lines of a room, or a refusal. `seen` carries a read made
+ * before the transaction: its parse is reused when the stored text is still
+ * the same, and anything derived from it is dropped when it is not.
+ */
+function requireLines(room, seen) {
+  const raw = room.getString("lines");
+  if (seen.raw !== raw) {
+    seen.raw = raw;
+    seen.lines = playableLines(room);
+    seen.written = null;
+  }
+  if (!seen.lines) refuse(400, MSG.unplayable);
+  return seen.lines;
 }
 
 // A line that is not an object reads as a line without fields.
@@ -242,9 +252,9 @@ function paidFor(hold, userId) {
 // ------------------------------------------------------------------ operations
 
 // The room, its lines and the named line, for a purchase or a return.
-function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage) {
+function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage, seen) {
   const room = findRoom(txApp, roomId);
-  const lines = requireLines(room);
+  const lines = requireLines(room, seen);
   if (statusOf(room) !== "waiting") refuse(400, notWaitingMessage);
   const key = String(lineKey || "");
   if (!key || !Object.prototype.hasOwnProperty.call(lines, key)) refuse(400, MSG.lineMissing);
@@ -253,8 +263,8 @@ function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage) {
 
 // The purchase's refusals, in this order: the room is not waiting, the line
 // does not exist, it is taken, the balance is below the price.
-function checkPurchase(app, roomId, lineKey, userId) {
-  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.selectNotWaiting);
+function checkPurchase(app, roomId, lineKey, userId, seen) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.selectNotWaiting, seen);
   if (found.line.selected === true) refuse(400, MSG.lineTaken);
   found.price = priceOf(found.room);
   found.profile = profileOf(app, userId);
@@ -263,14 +273,33 @@ function checkPurchase(app, roomId, lineKey, userId) {
   return found;
 }
 
-function precheckSelect(app, roomId, lineKey, userId) {
-  checkPurchase(app, roomId, lineKey, userId);
+/**
+ * The lines text after `key` changes hands, worked out once per read of the
+ * lines (see requireLines): every line rewritten to its three fields.
+ */
+function linesAfter(seen, key, line, selected, userId) {
+  if (seen.written === null || seen.written === undefined) {
+    const changed = {};
+    changed[key] = { numbers: numbersOf(line), selected, user_id: userId };
+    seen.written = JSON.stringify(rewriteLines(seen.lines, changed));
+  }
+  return seen.written;
+}
+
+// `seen` (an empty object to start with) keeps this read for the transaction.
+function precheckSelect(app, roomId, lineKey, userId, seen) {
+  const { room, key, line } = checkPurchase(app, roomId, lineKey, userId, seen || {});
+  if (seen) {
+    linesAfter(seen, key, line, true, userId);
+    seen.staleHold = holdOf(app, room.id, key) !== null;
+  }
   return undefined;
 }
 
 /** Buys `lineKey` for `userId`. Debit, line and hold are written together. */
-function selectLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId);
+function selectLine(txApp, roomId, lineKey, userId, seen) {
+  const read = seen || {};
+  const { room, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId, read);
   const { balance } = applyBalanceChange(txApp, {
     profile,
     userId,
@@ -281,14 +310,17 @@ function selectLine(txApp, roomId, lineKey, userId) {
     request: key,
   });
 
-  const changed = {};
-  changed[key] = { numbers: numbersOf(line), selected: true, user_id: userId };
-  saveLines(room, rewriteLines(lines, changed));
+  room.set("lines", linesAfter(read, key, line, true, userId));
   txApp.save(room);
 
-  // A hold left behind by an operator's edit of the lines gives way.
-  const stale = holdOf(txApp, room.id, key);
-  if (stale) txApp.delete(stale);
+  // A hold left behind by an operator's edit of the lines gives way. Only
+  // such an edit leaves a hold on a free line, so when the precheck found
+  // none there is none to look for; one made since fails the unique index
+  // and rolls the purchase back.
+  if (read.staleHold !== false) {
+    const stale = holdOf(txApp, room.id, key);
+    if (stale) txApp.delete(stale);
+  }
   const hold = new Record(txApp.findCachedCollectionByNameOrId(HOLDS));
   hold.set("room", room.id);
   hold.set("line", key);
@@ -299,29 +331,30 @@ function selectLine(txApp, roomId, lineKey, userId) {
   return { ok: true, price, balance };
 }
 
-function checkReturn(app, roomId, lineKey, userId) {
-  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.releaseNotWaiting);
+function checkReturn(app, roomId, lineKey, userId, seen) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.releaseNotWaiting, seen);
   if (holderOf(found.line) !== userId || !userId) refuse(400, MSG.notYourLine);
   return found;
 }
 
-function precheckRelease(app, roomId, lineKey, userId) {
-  checkReturn(app, roomId, lineKey, userId);
+// `seen` as for precheckSelect.
+function precheckRelease(app, roomId, lineKey, userId, seen) {
+  const { key, line } = checkReturn(app, roomId, lineKey, userId, seen || {});
+  if (seen) linesAfter(seen, key, line, false, "");
   return undefined;
 }
 
 /** Returns the caller's line and refunds what the caller paid for it. */
-function releaseLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line } = checkReturn(txApp, roomId, lineKey, userId);
+function releaseLine(txApp, roomId, lineKey, userId, seen) {
+  const read = seen || {};
+  const { room, key, line } = checkReturn(txApp, roomId, lineKey, userId, read);
 
   const hold = holdOf(txApp, room.id, key);
   const refund = paidFor(hold, userId);
   if (hold) txApp.delete(hold);
   refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
 
-  const changed = {};
-  changed[key] = { numbers: numbersOf(line), selected: false, user_id: "" };
-  saveLines(room, rewriteLines(lines, changed));
+  room.set("lines", linesAfter(read, key, line, false, ""));
   txApp.save(room);
   return { ok: true, refund };
 }

@@ -1,14 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProfilePage } from '../account/ProfileScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
-import { HomeTab } from './MainShell';
+import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the first page comes with the app's first file; each other page is
+// loaded with itself (see lazyPage).
+const RegisterScreen = lazyPage(() => import('../account/RegisterScreen').then((m) => m.RegisterScreen));
+const HomeTab = lazyPage(() => import('./MainShell').then((m) => m.HomeTab));
+const ProfilePage = lazyPage(() => import('../account/ProfileScreen').then((m) => m.ProfilePage));
+const RoomLobbyPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.RoomLobbyPage));
+const GameRoomPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameRoomPage));
+const GameHistoryPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameHistoryPage));
 
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.

@@ -2,10 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
-import { QuintraEntry } from '../games/room/roomPages';
-import { EmptyPage } from '../ui/EmptyPage';
+import { GamesScreen } from '../lobby/GamesScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -20,16 +21,6 @@ const ENTRIES: readonly TabEntry[] = [
 
 const tabBar = renderShellTabBar(ENTRIES);
 
-// The home dashboard comes with the lobby.
-export function HomeTab() {
-  return <EmptyPage testID="home-page" />;
-}
-
-// Until the games catalogue comes, the tab holds the entry to the room lobby.
-function GamesTab() {
-  return <QuintraEntry />;
-}
-
 // The deposit page for the signed-in user; it follows the profile.
 function WalletTab() {
   const profile = useAccount().profile;
@@ -40,7 +31,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <EmptyPage testID="wallet-page" />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {
@@ -56,8 +47,8 @@ export function MainShell() {
       tabBar={tabBar}
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
     >
-      <Tabs.Screen name="Inicio" component={HomeTab} />
-      <Tabs.Screen name="Juegos" component={GamesTab} />
+      <Tabs.Screen name="Inicio" component={HomeScreen} />
+      <Tabs.Screen name="Juegos" component={GamesScreen} />
       <Tabs.Screen name="Cartera" component={WalletTab} />
       <Tabs.Screen name="Perfil" component={ProfileTab} />
     </Tabs.Navigator>

@@ -10,11 +10,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the first page comes with the app's first file; each other page is
 // loaded with itself (see lazyPage).
 const RegisterScreen = lazyPage(() => import('../account/RegisterScreen').then((m) => m.RegisterScreen));
-const HomeTab = lazyPage(() => import('./MainShell').then((m) => m.HomeTab));
+const HomeScreen = lazyPage(() => import('../lobby/HomeScreen').then((m) => m.HomeScreen));
 const ProfilePage = lazyPage(() => import('../account/ProfileScreen').then((m) => m.ProfilePage));
+const NotificationsScreen = lazyPage(() => import('../account/NotificationsScreen').then((m) => m.NotificationsScreen));
 const RoomLobbyPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.RoomLobbyPage));
 const GameRoomPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameRoomPage));
 const GameHistoryPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameHistoryPage));
+const BalloonGamePage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonGamePage));
+const BalloonDemoPage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonDemoPage));
+const DepositPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.DepositPage));
+const WithdrawalPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.WithdrawalPage));
 
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.
@@ -26,11 +31,16 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Home" component={HomeTab} />
+      <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Profile" component={ProfilePage} />
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
+      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }

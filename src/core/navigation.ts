@@ -14,6 +14,11 @@ export type RootStackParamList = {
   RoomLobby: undefined;
   GameRoom: { roomId: string; roomName: string; userId: string };
   GameHistory: { userId: string };
+  BalloonGame: undefined;
+  BalloonDemo: undefined;
+  Deposit: { userId: string };
+  Withdrawal: { profileId: string; email: string; balance: number };
+  Notifications: undefined;
 };
 
 // The shell's tabs, in the order of the bottom bar.

@@ -45,6 +45,15 @@ test('lists the cards newest first with their amount chip and relative time, and
   expect(sink.screenViews.filter((s) => s === 'NotificationsScreen')).toHaveLength(1);
 });
 
+test('a pull reloads the inbox from the server and logs the view again', async () => {
+  const { backend, demoId, sink } = await openInbox([{ title: 'Primera' }]);
+  backend.addNotification(demoId, { title: 'Llegó después' });
+  await act(async () => screen.getByTestId('inbox-list').props.refreshControl.props.onRefresh());
+  await advance(50);
+  expect(screen.getByText('Llegó después')).toBeTruthy();
+  expect(sink.screenViews.filter((s) => s === 'NotificationsScreen')).toHaveLength(2);
+});
+
 test('a tap on an unread card marks it read and opens its details; the last one hides "Marcar todo"', async () => {
   const { ids, backend } = await openInbox([{ title: 'Premio', type: 'game', message: 'Ganaste', amount: 10 }]);
   expect(screen.getByText('Marcar todo')).toBeTruthy();

@@ -91,6 +91,7 @@ export function NotificationsScreen() {
   } else {
     body = (
       <FlatList
+        testID="inbox-list"
         data={inbox.notifications}
         keyExtractor={(n) => n.id}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}

@@ -20,6 +20,12 @@ const BalloonGamePage = lazyPage(() => import('../games/balloon/balloonPages').t
 const BalloonDemoPage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonDemoPage));
 const DepositPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.DepositPage));
 const WithdrawalPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.WithdrawalPage));
+const ReferralsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.ReferralsPage));
+const PromotionsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.PromotionsPage));
+const RewardedAdPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.RewardedAdPage));
+const TutorialPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.TutorialPage));
+const SupportPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.SupportPage));
+const HelpGuidesPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.HelpGuidesPage));
 
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.
@@ -36,6 +42,12 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="Referrals" component={ReferralsPage} />
+      <Stack.Screen name="Promotions" component={PromotionsPage} />
+      <Stack.Screen name="RewardedAd" component={RewardedAdPage} />
+      <Stack.Screen name="Tutorial" component={TutorialPage} />
+      <Stack.Screen name="Support" component={SupportPage} />
+      <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
       <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />

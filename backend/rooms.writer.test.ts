@@ -4,7 +4,7 @@
 import type PocketBase from 'pocketbase';
 
 import { admin, createPlayer } from './test/helpers';
-import { boughtLines, call, createRoom, freshLines, refusal, roomOf, secondsAgo, type RoomOp } from './rooms.fixtures';
+import { boughtLines, call, callWithVersion, createRoom, freshLines, refusal, roomOf, secondsAgo, type RoomOp } from './rooms.fixtures';
 
 jest.setTimeout(60000);
 
@@ -66,11 +66,12 @@ describe('the write connection', () => {
   });
 
   it('is taken once by a due draw, and not by the screens that ask after it', async () => {
-    const player = await createPlayer();
+    const player = await createPlayer({ balance: 1 });
     const roomId = await createRoom(playing());
     expect(await call(player.pb, roomId, 'draw')).toMatchObject({ drawn: true });
-    const late = await Promise.all(Array.from({ length: 14 }, () => call(player.pb, roomId, 'draw')));
-    expect(late.map((a) => a.drawn)).toEqual(Array(14).fill(false));
+    const late = await Promise.all(Array.from({ length: 14 }, () => callWithVersion(player.pb, roomId, 'draw')));
+    // Each still answers the caller's balance with its ledger version (the deposit).
+    expect(late).toEqual(Array(14).fill({ drawn: false, balance: 1, balance_version: 1 }));
     expect(await transactionsOf(roomId, 'draw')).toBe(1);
     expect((await roomOf(roomId)).numbers_called).toHaveLength(1);
   });

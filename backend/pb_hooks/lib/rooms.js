@@ -12,7 +12,7 @@
 // nothing (a draw before its time, a line already sold, a balance short of
 // the price) is answered there and never waits for the writer.
 
-const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { applyBalanceChange, balanceVersion } = require(`${__hooks}/lib/ledger.js`);
 const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
 
 const DEFAULT_LINE_PRICE = 0.25;
@@ -623,18 +623,50 @@ function settleFinishedRooms(app, config) {
 
 /**
  * Runs a room operation that can move the caller's money (see runRoute for
- * `precheck`) and adds the caller's balance after it to the answer: the one
- * the ledger answered in the transaction, else read once it has committed,
- * so that the writer is not held for it.
+ * `precheck`) and adds the caller's balance after it, and its ledger
+ * version, to the answer: read in the transaction, or for an answer the
+ * precheck gave, read together on the read connections.
  */
 function runMoneyRoute(e, operation, precheck) {
-  return runRoute(e, operation, {
-    precheck,
-    answer: (result) => {
-      if (typeof result.balance !== "number") result.balance = balanceOf(e.app, e.auth.id);
+  return runRoute(
+    e,
+    (txApp) => {
+      const result = operation(txApp);
+      // A purchase has it from the ledger already.
+      if (typeof result.balance !== "number") result.balance = balanceOf(txApp, e.auth.id);
+      result.balance_version = balanceVersion(txApp, e.auth.id);
       return result;
     },
+    {
+      precheck: precheck && ((app) => {
+        const early = precheck(app);
+        if (early === undefined) return undefined;
+        const now = currentBalance(app, e.auth.id);
+        early.balance = now.balance;
+        early.balance_version = now.version;
+        return early;
+      }),
+    },
+  );
+}
+
+/**
+ * The balance and its ledger version outside a transaction, matching: every
+ * change adds one ledger record with it, so a version that is the same
+ * before and after the balance was read is that balance's.
+ */
+function currentBalance(app, userId) {
+  for (let tries = 0; tries < 3; tries++) {
+    const version = balanceVersion(app, userId);
+    const balance = balanceOf(app, userId);
+    if (balanceVersion(app, userId) === version) return { balance, version };
+  }
+  // A balance changing this fast is read in a transaction of its own.
+  let read = null;
+  app.runInTransaction((txApp) => {
+    read = { balance: balanceOf(txApp, userId), version: balanceVersion(txApp, userId) };
   });
+  return read;
 }
 
 /** The player is the session's user; a different user id in the body is refused. */

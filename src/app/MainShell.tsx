@@ -2,6 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { DemoGamesEntry } from '../games/demo/demoPages';
+import { PianoEntry } from '../games/piano/pianoPages';
 import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
@@ -25,9 +27,15 @@ export function HomeTab() {
   return <EmptyPage testID="home-page" />;
 }
 
-// Until the games catalogue comes, the tab holds the entry to the room lobby.
+// Until the games catalogue comes, the tab holds the entries to the games.
 function GamesTab() {
-  return <QuintraEntry />;
+  return (
+    <View style={styles.games}>
+      <QuintraEntry />
+      <PianoEntry />
+      <DemoGamesEntry />
+    </View>
+  );
 }
 
 // The deposit page for the signed-in user; it follows the profile.
@@ -66,5 +74,6 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
+  games: { flex: 1, padding: 16, gap: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

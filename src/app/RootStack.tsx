@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { DemoGamesPage } from '../games/demo/demoPages';
+import { PianoDemoPage, PianoGamePage } from '../games/piano/pianoPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
@@ -25,6 +27,9 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="PianoGame" component={PianoGamePage} />
+      <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
+      <Stack.Screen name="DemoGames" component={DemoGamesPage} />
     </Stack.Navigator>
   );
 }

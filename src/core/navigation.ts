@@ -14,6 +14,11 @@ export type RootStackParamList = {
   RoomLobby: undefined;
   GameRoom: { roomId: string; roomName: string; userId: string };
   GameHistory: { userId: string };
+  BalloonGame: undefined;
+  BalloonDemo: undefined;
+  PianoGame: undefined;
+  PianoDemo: undefined;
+  DemoGames: undefined;
 };
 
 // The shell's tabs, in the order of the bottom bar.

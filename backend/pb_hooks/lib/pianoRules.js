@@ -454,6 +454,7 @@ module.exports = {
   laneSource: laneSource,
   lanesOf: lanesOf,
   createGame: createGame,
+  resetRound: resetRound,
   takeEffects: takeEffects,
   startGame: startGame,
   restartGame: restartGame,

@@ -93,6 +93,7 @@ describe('real mode', () => {
     await settle();
     expect(engine.serverState).toBe('refused');
     expect(snacks).toEqual(['Saldo insuficiente']);
+    expect(engine.betButtonsEnabled).toBe(true);
     expect(time.running).toBe(false);
     engine.changeBet(-1);
     games.refuseStart = undefined;

@@ -170,11 +170,15 @@ export class PianoEngine extends ChangeNotifier {
         }
         this.gameId = started.game;
         this.settled = false;
+        this.game.betIndex = started.betIndex;
         this.events = [];
         this.serverState = 'running';
         this.run(() => rules.restartGame(this.game, rules.laneSource(started.lanes)));
       } catch (error) {
         if (this.disposed) return;
+        // Nothing is at stake: the board waits, and the bet can be lowered first.
+        rules.resetRound(this.game);
+        this.shakes = 0;
         this.serverState = 'refused';
         this.changed();
         this.options.showSnackbar?.(games!.messageOf(error));
@@ -230,9 +234,9 @@ export class PianoEngine extends ChangeNotifier {
       this.run(() => rules.changeBet(this.game, delta));
       return;
     }
-    if (this.serverState !== 'running') {
+    if (this.serverState === 'starting') return;
+    if (this.serverState === 'refused') {
       // No game holds a bet: the next start takes the one chosen here.
-      if (this.game.isGameOver) return;
       this.game.betIndex = Math.max(0, Math.min(BET_STEPS.length - 1, this.game.betIndex + delta));
       AnalyticsService.trackUserAction(UserAction.pianoBetChanged, ActionLocation.gameScreen, null, this.bet).catch(() => {});
       this.changed();

@@ -40,9 +40,28 @@ function runRoute(e, operation) {
     });
   } catch (err) {
     if (!refusal) throw err;
-    return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: {} });
+    return answerRefusal(e, refusal);
   }
   return e.json(200, result);
 }
 
-module.exports = { refuse, runRoute, transactionCount };
+function answerRefusal(e, refusal) {
+  return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: {} });
+}
+
+/**
+ * Runs `operation(app)` outside any transaction, for work that only reads.
+ * Resolves to { value }, or to { refused: true } once its refusal has been
+ * answered as runRoute answers it.
+ */
+function readOrRefuse(e, operation) {
+  try {
+    return { value: operation(e.app) };
+  } catch (err) {
+    if (!(err && err.refusal)) throw err;
+    answerRefusal(e, err.refusal);
+    return { refused: true };
+  }
+}
+
+module.exports = { refuse, runRoute, readOrRefuse, transactionCount };

@@ -100,8 +100,19 @@ describe('cashing out on the server’s clock', () => {
 
   it('cashes out a multiplier reached in the tick before the burst', async () => {
     // Crash point 1.70 is reached by the 20th growth; the burst comes at 2100 ms.
-    const { answer } = await releasedAt(2010, 1.7, 1.7);
-    expect(answer).toMatchObject({ state: 'cashed', multiplier: 1.7 });
+    // A release must arrive inside that one tick: a slow answer says nothing, so try again.
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const player = await createPlayer({ balance: 1 });
+      const { round } = await start(player, 1);
+      const started = Date.now() - 2000;
+      await (await admin()).collection('balloon_rounds').update(round, { crash_point: 1.7, started_ms: started });
+      const answer = await cashOut(player, round, 1.7);
+      if (Date.now() - started < 2100) {
+        expect(answer).toMatchObject({ state: 'cashed', multiplier: 1.7 });
+        return;
+      }
+    }
+    throw new Error('no release reached the server within the tick');
   });
 
   it.each<[string, number, number, number, string]>([

@@ -1,20 +1,12 @@
 // Sign-up, sign-out and sign-in in the exported web app against a real PocketBase.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { appUrl, demo, launch, operatorClient, phonePage } from './harness.mjs';
+import { appUrl, demo, fileSession, phonePage } from './harness.mjs';
 
-let browser;
-let pb;
-before(async () => {
-  browser = await launch();
-  pb = await operatorClient();
-});
-after(async () => {
-  await browser?.close();
-});
+const shared = fileSession();
 
-const userByEmail = (email) => pb.collection('users').getFirstListItem(pb.filter('email = {:email}', { email }));
+const userByEmail = (email) => shared.pb.collection('users').getFirstListItem(shared.pb.filter('email = {:email}', { email }));
 
 // Pages under the one on top stay in the document, hidden: look at what is shown.
 const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -39,7 +31,7 @@ async function signOutFromProfileTab(page) {
 }
 
 test('a new player registers with the demo player\'s referral code and lands on the home page', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(shared.browser);
   const referrer = await userByEmail(demo.email);
   assert.ok(referrer.referral_code, 'the demo player has a referral code');
   const email = `nuevo${Date.now()}@kaluma.app`;
@@ -68,7 +60,7 @@ test('a new player registers with the demo player\'s referral code and lands on 
   assert.equal(await page.getByRole('tab').count(), 0);
 
   const user = await userByEmail(email);
-  const referrals = await pb.collection('referrals').getFullList({ filter: pb.filter('referred_id = {:id}', { id: user.id }) });
+  const referrals = await shared.pb.collection('referrals').getFullList({ filter: shared.pb.filter('referred_id = {:id}', { id: user.id }) });
   assert.equal(referrals.length, 1);
   assert.equal(referrals[0].referrer_id, referrer.id);
 
@@ -81,7 +73,7 @@ test('a new player registers with the demo player\'s referral code and lands on 
 });
 
 test('after signing out, the remembered e-mail is filled in and the password is not', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(shared.browser);
   await openLogin(page);
   await signIn(page, demo.email, demo.password);
   await page.getByRole('tab', { name: 'Inicio' }).waitFor({ timeout: 15000 });
@@ -97,7 +89,7 @@ test('after signing out, the remembered e-mail is filled in and the password is 
 });
 
 test('a wrong password shows "Credenciales incorrectas"', async () => {
-  const { page, errors, context } = await phonePage(browser);
+  const { page, errors, context } = await phonePage(shared.browser);
   await openLogin(page);
   await signIn(page, demo.email, 'no-es-la-clave');
   await page.getByTestId('login-error-box').getByText('Credenciales incorrectas').waitFor({ timeout: 15000 });

@@ -1,4 +1,6 @@
 // Shared set-up of the browser tests: the system Chromium through playwright-core.
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 import PocketBase from 'pocketbase';
 
@@ -37,4 +39,18 @@ export async function phonePage(browser) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
+}
+
+// One browser and one operator client for a test file: opened before its
+// first test, the browser closed after its last.
+export function fileSession() {
+  const session = { browser: null, pb: null };
+  before(async () => {
+    session.browser = await launch();
+    session.pb = await operatorClient();
+  });
+  after(async () => {
+    await session.browser?.close();
+  });
+  return session;
 }

@@ -4,23 +4,15 @@
 // room returns to waiting and both histories show the game.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { createDemoPlayer, roomLines } from '../backend/demo/load.mjs';
-import { admin, appUrl, launch, operatorClient, pbUrl, phonePage } from './harness.mjs';
+import { admin, appUrl, fileSession, pbUrl, phonePage } from './harness.mjs';
 
 const PRICE = 0.25;
 const GAME_TIMEOUT = 90_000;
 
-let browser;
-let pb;
-before(async () => {
-  browser = await launch();
-  pb = await operatorClient();
-});
-after(async () => {
-  await browser?.close();
-});
+const shared = fileSession();
 
 async function signIn(page, player) {
   await page.goto(appUrl);
@@ -42,12 +34,12 @@ async function buy(page, n) {
   await page.getByTestId(`line-${n}`).getByText(/^(QUITAR|BLOQUEADO)$/).waitFor();
 }
 
-const balanceOf = async (player) => (await pb.collection('profiles').getOne(player.id)).balance;
+const balanceOf = async (player) => (await shared.pb.collection('profiles').getOne(player.id)).balance;
 
 async function waitForRoom(roomId, accept, timeout = GAME_TIMEOUT) {
   const until = Date.now() + timeout;
   for (;;) {
-    const room = await pb.collection('game_rooms').getOne(roomId);
+    const room = await shared.pb.collection('game_rooms').getOne(roomId);
     if (accept(room)) return room;
     if (Date.now() > until) throw new Error(`room stayed ${room.status}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -56,7 +48,7 @@ async function waitForRoom(roomId, accept, timeout = GAME_TIMEOUT) {
 
 test('two players play a whole room game', { timeout: 180_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const room = await pb.collection('game_rooms').create({
+  const room = await shared.pb.collection('game_rooms').create({
     name: `Sala Prueba ${tag}`,
     status: 'waiting',
     lines: roomLines(),
@@ -79,7 +71,7 @@ test('two players play a whole room game', { timeout: 180_000 }, async () => {
   );
   const [a, b] = await Promise.all(
     players.map(async (player) => {
-      const session = await phonePage(browser);
+      const session = await phonePage(shared.browser);
       // The app, its animations included, loads nothing from outside this machine.
       session.outside = [];
       session.page.on('request', (request) => {

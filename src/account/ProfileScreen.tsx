@@ -179,6 +179,7 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
           backgroundColor={PROFILE_DIALOG_BACKGROUND}
           variant="profile"
           onDismiss={() => setDialog({ kind: 'none' })}
+          onOpenWithdrawal={(args) => services.navigation.dispatch(StackActions.push('Withdrawal', args))}
         />
       ) : null}
     </View>

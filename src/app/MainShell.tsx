@@ -2,12 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
+import { BalloonEntries } from '../games/balloon/balloonPages';
 import { DemoGamesEntry } from '../games/demo/demoPages';
 import { PianoEntry } from '../games/piano/pianoPages';
 import { QuintraEntry } from '../games/room/roomPages';
 import { EmptyPage } from '../ui/EmptyPage';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
+import { DepositTab } from '../wallet/walletPages';
 import { renderShellTabBar, type TabEntry } from './ShellTabBar';
 import { colors } from '../ui/theme';
 
@@ -32,6 +34,7 @@ function GamesTab() {
   return (
     <View style={styles.games}>
       <QuintraEntry />
+      <BalloonEntries />
       <PianoEntry />
       <DemoGamesEntry />
     </View>
@@ -48,7 +51,7 @@ function WalletTab() {
       </View>
     );
   }
-  return <EmptyPage testID="wallet-page" />;
+  return <DepositTab userId={profile.id} />;
 }
 
 function ProfileTab() {

@@ -2,9 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ProfilePage } from '../account/ProfileScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { DemoGamesPage } from '../games/demo/demoPages';
 import { PianoDemoPage, PianoGamePage } from '../games/piano/pianoPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
+import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
 import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
@@ -27,6 +29,10 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
+      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
+      <Stack.Screen name="Deposit" component={DepositPage} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
       <Stack.Screen name="PianoGame" component={PianoGamePage} />
       <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
       <Stack.Screen name="DemoGames" component={DemoGamesPage} />

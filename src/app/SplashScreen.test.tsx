@@ -122,6 +122,6 @@ describe('main shell', () => {
     backend.failures.clear();
     await act(() => account.refreshProfile());
     expect(screen.queryByTestId('wallet-spinner')).toBeNull();
-    expect(screen.getByTestId('wallet-page')).toBeTruthy();
+    expect(screen.getByText('Recargar Saldo')).toBeTruthy();
   });
 });

@@ -16,6 +16,8 @@ export type RootStackParamList = {
   GameHistory: { userId: string };
   BalloonGame: undefined;
   BalloonDemo: undefined;
+  Deposit: { userId: string };
+  Withdrawal: { profileId: string; email: string; balance: number };
   PianoGame: undefined;
   PianoDemo: undefined;
   DemoGames: undefined;

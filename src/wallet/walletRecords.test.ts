@@ -1,5 +1,6 @@
 // Reading deposit orders and withdrawal requests: defaults for what is absent,
 // and one unreadable record empties the whole history.
+import { BackendError } from '../core/BackendService';
 import { Settings } from '../core/settings';
 import { DepositRequest } from './DepositRequest';
 import { DepositService } from './DepositService';
@@ -65,6 +66,16 @@ describe('history reads', () => {
   it('empties the withdrawal list for one bad date, keeps it otherwise', async () => {
     expect(await new WithdrawalService({ backend: listing([good, { ...good, created: 'x' }]) }).fetchWithdrawals('u')).toEqual([]);
     expect(await new WithdrawalService({ backend: listing([good]) }).fetchWithdrawals('u')).toHaveLength(1);
+  });
+
+  it('passes a failure that is not a refusal on unchanged', async () => {
+    const backend = listing([]);
+    const offline = new BackendError({ status: 0 });
+    backend.route.mockRejectedValueOnce(offline);
+    const service = new WithdrawalService({ backend });
+    await expect(service.createWithdrawalRequest('1', '2', 'u', 5)).rejects.toBe(offline);
+    backend.route.mockRejectedValueOnce(new BackendError({ status: 400, response: { message: 'El monto mínimo de retiro es $1.00' } }));
+    await expect(service.createWithdrawalRequest('1', '2', 'u', 0.5)).rejects.toThrow('Exception: El monto mínimo de retiro es $1.00');
   });
 
   it('writes empty settings as empty texts into a new order', async () => {

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../../core/navigation';
 import { lazyService, useAppServices } from '../../core/services';
+import { EntryCard } from '../../ui/EntryCard';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
 import { RoomLobbyView, type LobbyActions } from './RoomLobbyScreen';
@@ -32,6 +31,8 @@ export function RoomLobbyPage() {
       openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
       openHistory: (userId) => navigation.push('GameHistory', { userId }),
       openProfile: () => navigation.push('Profile'),
+      openDeposit: (userId) => navigation.push('Deposit', { userId }),
+      openWithdrawal: (args) => navigation.push('Withdrawal', args),
     }),
     [navigation],
   );
@@ -65,46 +66,17 @@ export function GameHistoryPage({ route, navigation }: NativeStackScreenProps<Ro
 export function QuintraEntry() {
   const navigation = useNavigation<RootNavigation>();
   return (
-    <View style={styles.entryPage}>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.entry}
-        onPress={() => navigation.push('RoomLobby')}
-        testID="quintra-entry"
-      >
-        <View style={styles.entryIcon}>
-          <MaterialIcons name="casino" size={30} color="#FFFFFF" />
-        </View>
-        <View style={styles.entryText}>
-          <Text style={styles.entryTitle}>Quintra</Text>
-          <Text style={styles.entrySubtitle}>Salas en vivo: compra líneas y gana 10 veces su precio</Text>
-        </View>
-        <MaterialIcons name="arrow-forward-ios" size={18} color="#FFFFFF" />
-      </Pressable>
-    </View>
+    <EntryCard
+      testID="quintra-entry"
+      title="Quintra"
+      subtitle="Salas en vivo: compra líneas y gana 10 veces su precio"
+      icon="casino"
+      color="#1E88E5"
+      onPress={() => navigation.push('RoomLobby')}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0F0F1E' },
-  entryPage: { flex: 1, padding: 16, justifyContent: 'flex-start' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: '#1E88E5',
-  },
-  entryIcon: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryText: { flex: 1 },
-  entryTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
-  entrySubtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
 });

@@ -1,0 +1,70 @@
+// The wallet pages as the app opens them: from the profile's "Retirar" and
+// from the lobby's balance card, through the navigator.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { advance, renderApp } from '../testing/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const tap = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await advance(400);
+};
+
+test('the profile’s "Retirar" opens the withdrawal page with the profile’s balance; its arrow closes it', async () => {
+  const { navigation } = renderApp({ restoredSession: true });
+  await advance(300);
+  fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+  await advance(250);
+  await tap('Retirar');
+  await act(async () => {
+    fireEvent.press(screen.getByText('CONTINUAR'));
+  });
+  await advance(400);
+  expect(navigation.getCurrentRoute()?.name).toBe('Withdrawal');
+  expect(screen.getByText('Saldo: $12.50')).toBeTruthy();
+  await tap('Volver');
+  expect(navigation.getCurrentRoute()?.name).not.toBe('Withdrawal');
+});
+
+test('the lobby’s "Recargar" leads to the deposit page for the signed-in user', async () => {
+  const { navigation, demoId } = renderApp({ restoredSession: true });
+  await advance(300);
+  act(() => navigation.navigate('RoomLobby'));
+  await advance(400);
+  await tap('Recargar');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Depósito con Binance'));
+  });
+  await advance(400);
+  expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Deposit', params: { userId: demoId } });
+  expect(screen.getAllByText('Recargar Saldo').length).toBeGreaterThan(0);
+});
+
+test('after a confirmed withdrawal every page shows the balance the server answered', async () => {
+  const { backend, account } = renderApp({ restoredSession: true });
+  const route = jest.spyOn(backend, 'route').mockResolvedValue({
+    balance: 4.5,
+    request: { id: 'w1', amount: 8, status: 'pending', created: '2025-03-05 09:07:00.000Z' },
+  });
+  jest.spyOn(backend, 'fullList').mockResolvedValue([]);
+  await advance(300);
+  fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+  await advance(250);
+  await tap('Retirar');
+  await act(async () => {
+    fireEvent.press(screen.getByText('CONTINUAR'));
+  });
+  await advance(400);
+  fireEvent.changeText(screen.getByLabelText('Monto a retirar (USD)'), '8');
+  fireEvent.changeText(screen.getByLabelText('Tu ID de Binance'), '354826719');
+  fireEvent.changeText(screen.getByLabelText('Número de teléfono registrado en binance'), '+58');
+  await tap('SOLICITAR RETIRO');
+  await tap('CONFIRMAR');
+  expect(route).toHaveBeenCalledWith('/api/kaluma/withdrawals', expect.objectContaining({ amount: 8 }));
+  expect(account.profile?.balance).toBe(4.5);
+  await advance(2500);
+  // Back on the profile, which follows the account state.
+  expect(screen.getByText('$4.50')).toBeTruthy();
+});

@@ -1,0 +1,106 @@
+import {
+  checkDepositOrder,
+  checkWithdrawal,
+  depositAmountText,
+  depositStatusLook,
+  historyDate,
+  parseAmount,
+  withdrawalStatusLook,
+} from './walletRules';
+
+describe('amount parsing', () => {
+  it.each<[string, number]>([
+    ['10', 10],
+    ['10.5', 10.5],
+    [' 7.25 ', 7.25],
+    ['.5', 0.5],
+    ['0', 0],
+    ['-3', -3],
+    ['abc', 0],
+    ['10,5', 0],
+    ['   ', 0],
+    ['1e400', 0],
+    ['NaN', 0],
+    ['0x10', 0],
+  ])('%p reads as %p', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('new deposit order', () => {
+  it.each<[string, string, string]>([
+    ['', 'yo', 'Completa todos los campos'],
+    ['10', '', 'Completa todos los campos'],
+    ['0', 'yo', 'Monto inválido'],
+    ['-5', 'yo', 'Monto inválido'],
+    ['diez', 'yo', 'Monto inválido'],
+    ['10,5', 'yo', 'Monto inválido'],
+    ['   ', 'yo', 'Monto inválido'],
+  ])('amount %p, id %p: %p', (amount, id, message) => {
+    const checked = checkDepositOrder(amount, id);
+    expect(checked.ok ? null : checked.error.message).toBe(message);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['25', 'mi_id', 25, 'mi_id'],
+    ['10.5', '  yo  ', 10.5, 'yo'],
+    ['3', '   ', 3, ''],
+  ])('accepts %p with id %p', (amount, id, value, binanceId) => {
+    expect(checkDepositOrder(amount, id)).toEqual({ ok: true, value: { amount: value, binanceId } });
+  });
+
+  it('colours the empty fields orange and a bad amount red', () => {
+    const empty = checkDepositOrder('', '');
+    const bad = checkDepositOrder('0', 'x');
+    expect(!empty.ok && empty.error.color).not.toEqual(!bad.ok && bad.error.color);
+  });
+});
+
+describe('withdrawal review', () => {
+  it.each<[string, string, string, number, string]>([
+    ['', '1', '2', 10, 'Completa todos los campos'],
+    ['5', '', '2', 10, 'Completa todos los campos'],
+    ['5', '1', '', 10, 'Completa todos los campos'],
+    ['0.5', '1', '2', 0.1, 'El monto mínimo es $1.00'],
+    ['abc', '1', '2', 10, 'El monto mínimo es $1.00'],
+    ['5,5', '1', '2', 10, 'El monto mínimo es $1.00'],
+    ['-5', '1', '2', 10, 'El monto mínimo es $1.00'],
+    ['10.01', '1', '2', 10, 'Saldo insuficiente. Tienes $10.00 y solicitas $10.01'],
+  ])('amount %p, id %p, phone %p, balance %p: %p', (amount, id, phone, balance, message) => {
+    const checked = checkWithdrawal(amount, id, phone, balance);
+    expect(checked.ok ? null : checked.error.message).toBe(message);
+  });
+
+  it('accepts exactly the balance and sends blank fields as empty texts', () => {
+    expect(checkWithdrawal('10', '  ', ' ', 10)).toEqual({ ok: true, value: { amount: 10, binanceId: '', phoneNumber: '' } });
+    expect(checkWithdrawal('1', '123', '+58', 1).ok).toBe(true);
+  });
+});
+
+describe('texts', () => {
+  it.each<[number, string]>([
+    [10, '$10.0 USDT'],
+    [10.5, '$10.5 USDT'],
+    [0.1 + 0.2, '$0.30000000000000004 USDT'],
+  ])('deposit amount %p is %p', (amount, text) => {
+    expect(depositAmountText(amount)).toBe(text);
+  });
+
+  it.each([
+    ['pending', 'PENDIENTE', 'PENDIENTE'],
+    ['pending_review', 'EN REVISIÓN', 'PENDING_REVIEW'],
+    ['processing', 'PROCESSING', 'EN PROCESO'],
+    ['approved', 'APROBADO', 'APROBADO'],
+    ['rejected', 'RECHAZADO', 'RECHAZADO'],
+    ['en_espera', 'EN_ESPERA', 'EN_ESPERA'],
+    ['toString', 'TOSTRING', 'TOSTRING'],
+  ])('status %p reads %p on deposits and %p on withdrawals', (status, deposit, withdrawal) => {
+    expect(depositStatusLook(status).label).toBe(deposit);
+    expect(withdrawalStatusLook(status).label).toBe(withdrawal);
+  });
+
+  it('writes history dates without leading zeros but with two-digit minutes', () => {
+    expect(historyDate(new Date(2025, 2, 5, 9, 7))).toBe('5/3/2025 9:07');
+    expect(historyDate(new Date(2025, 11, 25, 23, 30))).toBe('25/12/2025 23:30');
+  });
+});

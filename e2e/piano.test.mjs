@@ -130,7 +130,7 @@ test('the demo catalogue opens both demos with fictitious money', { timeout: 60_
     await page.getByText('Aprende a Jugar', { exact: true }).waitFor();
 
     await page.getByTestId('demo-card-piano_demo').click();
-    await page.getByText('Dinero Ficticio').waitFor();
+    await page.getByTestId('piano-page').getByText('Dinero Ficticio', { exact: true }).waitFor();
     await page.getByTestId('piano-balance').getByText('$100.00').waitFor();
     await page.getByLabel('Volver').last().click();
 

@@ -1,19 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
 
 import { GameSoundService } from '../../core/GameSoundService';
 import type { RootNavigation } from '../../core/navigation';
 import { useAppServices } from '../../core/services';
+import { useWebBack } from '../../ui/BackButton';
 import { EntryCard } from '../../ui/EntryCard';
 import { PianoDemoScreen, PianoGameScreen } from './PianoGameScreen';
 import { serverPianoGames } from './PianoGames';
-
-// A browser has no system back gesture: the page shows a back arrow there.
-function useWebBack() {
-  const navigation = useNavigation<RootNavigation>();
-  return Platform.OS === 'web' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
-}
 
 export function PianoGamePage() {
   const { account, backend } = useAppServices();

@@ -117,7 +117,8 @@ describe('cashing out on the server’s clock', () => {
 
   it.each<[string, number, number, number, string]>([
     ['a release after the burst', 2200, 1.7, 1.7, 'burst'],
-    ['a release before 600 ms', 0, 30, 1.2, 'too_fast'],
+    // A start moved into the future keeps the release early however slow the answer.
+    ['a release before 600 ms', -5000, 30, 1.2, 'too_fast'],
     ['a claim below 1.15x', 1000, 30, 1.1, 'low_multiplier'],
     ['a claim of nothing', 1000, 30, 0, 'low_multiplier'],
   ])('loses %s and credits nothing', async (_name, elapsed, crashPoint, claimed, reason) => {

@@ -49,7 +49,7 @@ async function ledger(userId) {
 
 test('a real round cashes out and another bursts, both settled by the server', { timeout: 120_000 }, async () => {
   const { player, page, errors } = await signedIn(20);
-  await page.getByTestId('balloon-entry').click();
+  await page.getByTestId('game-card-balloon').click();
   await page.getByTestId('balloon-balance').getByText('$20.00').waitFor();
 
   // A crash point can come before 1.2x; a few rounds give one cash-out.
@@ -82,7 +82,7 @@ test('a real round cashes out and another bursts, both settled by the server', {
 
 test('the demo plays with its own 100.00 and leaves the balance alone', { timeout: 60_000 }, async () => {
   const { player, page, errors } = await signedIn(3);
-  await page.getByTestId('balloon-demo-entry').click();
+  await page.getByRole('button', { name: 'Prueba los Juegos DEMO' }).click();
   const chip = page.getByTestId('balloon-balance');
   await chip.getByText('Dinero ficticio', { exact: true }).waitFor();
   await chip.getByText('$100.00').waitFor();

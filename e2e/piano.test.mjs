@@ -76,7 +76,7 @@ test('a real piano game is cashed out after three tiles and paid by the server',
   const { context, page, errors } = await phonePage(browser);
   try {
     await signIn(page, player);
-    await page.getByTestId('piano-entry').click();
+    await page.getByTestId('game-card-playme').click();
     await page.getByTestId('piano-board').waitFor();
     const gameId = await withoutRedTiles(player.id);
     await page.getByTestId('piano-balance').getByText('$4.00').waitFor();
@@ -101,7 +101,7 @@ test('a real piano game is cashed out after three tiles and paid by the server',
     // The next game starts by itself; leaving the page gives its bet back.
     await page.getByText('¡FELICIDADES!').waitFor({ state: 'detached' });
     await page.getByLabel('Volver').last().click();
-    await page.getByTestId('piano-entry').waitFor();
+    await page.getByTestId('game-card-playme').waitFor();
     for (let i = 0; i < 50; i++) {
       const open = await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: player.id }) });
       if (open.items.length === 0) break;
@@ -126,7 +126,7 @@ test('the demo catalogue opens both demos with fictitious money', { timeout: 60_
   const { context, page, errors } = await phonePage(browser);
   try {
     await signIn(page, player);
-    await page.getByTestId('demo-games-entry').click();
+    await page.getByRole('button', { name: 'Prueba los Juegos DEMO' }).click();
     await page.getByText('Aprende a Jugar', { exact: true }).waitFor();
 
     await page.getByTestId('demo-card-piano_demo').click();

@@ -23,7 +23,7 @@ async function signIn(page, player) {
 }
 
 async function openRoom(page, room) {
-  await page.getByTestId('quintra-entry').click();
+  await page.getByTestId('game-card-quintra').click();
   await page.getByTestId(`join-${room.id}`).getByText('Entrar').click();
   await page.getByText('NÚMERO ACTUAL').waitFor();
 }

@@ -67,7 +67,7 @@ test('a deposit order with its receipt, then a withdrawal debited at once', { ti
 
   // Withdrawal from the lobby's balance card.
   await page.getByRole('tab', { name: 'Juegos' }).click();
-  await shown(page.getByTestId('quintra-entry')).click();
+  await shown(page.getByTestId('game-card-quintra')).click();
   await text(page, '20.000 USD').waitFor({ timeout: 15000 });
   await text(page, 'Retirar').click();
   await text(page, 'CONTINUAR').click();

@@ -10,6 +10,7 @@ import { AnalyticsService } from '../core/AnalyticsService';
 import { BackendService } from '../core/BackendService';
 import type { PushNotificationService } from '../core/PushNotificationService';
 import { getAppSettings, SettingKey, type Settings } from '../core/settings';
+import { createAppLifecycle } from '../platform/appLifecycle';
 import { httpGet } from '../platform/http';
 import { urlLauncher } from '../platform/linking';
 import { createRewardedAds } from '../platform/rewardedAds';
@@ -54,6 +55,7 @@ function buildServices({ push, backend, account, settings, ports = {}, navigatio
       rewardedAds: ports.rewardedAds ?? createRewardedAds(),
       urlLauncher: ports.urlLauncher ?? urlLauncher,
       httpGet: ports.httpGet ?? httpGet,
+      lifecycle: ports.lifecycle ?? createAppLifecycle(),
     },
   });
 }

@@ -2,11 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
-import { BalloonEntries } from '../games/balloon/balloonPages';
-import { DemoGamesEntry } from '../games/demo/demoPages';
-import { PianoEntry } from '../games/piano/pianoPages';
-import { QuintraEntry } from '../games/room/roomPages';
-import { EmptyPage } from '../ui/EmptyPage';
+import { GamesScreen } from '../lobby/GamesScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
 import { DepositTab } from '../wallet/walletPages';
@@ -23,23 +20,6 @@ const ENTRIES: readonly TabEntry[] = [
 ];
 
 const tabBar = renderShellTabBar(ENTRIES);
-
-// The home dashboard comes with the lobby.
-export function HomeTab() {
-  return <EmptyPage testID="home-page" />;
-}
-
-// Until the games catalogue comes, the tab holds the entries to the games.
-function GamesTab() {
-  return (
-    <View style={styles.games}>
-      <QuintraEntry />
-      <BalloonEntries />
-      <PianoEntry />
-      <DemoGamesEntry />
-    </View>
-  );
-}
 
 // The deposit page for the signed-in user; it follows the profile.
 function WalletTab() {
@@ -67,8 +47,8 @@ export function MainShell() {
       tabBar={tabBar}
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
     >
-      <Tabs.Screen name="Inicio" component={HomeTab} />
-      <Tabs.Screen name="Juegos" component={GamesTab} />
+      <Tabs.Screen name="Inicio" component={HomeScreen} />
+      <Tabs.Screen name="Juegos" component={GamesScreen} />
       <Tabs.Screen name="Cartera" component={WalletTab} />
       <Tabs.Screen name="Perfil" component={ProfileTab} />
     </Tabs.Navigator>
@@ -77,6 +57,5 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
-  games: { flex: 1, padding: 16, gap: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { NotificationsScreen } from '../account/NotificationsScreen';
 import { ProfilePage } from '../account/ProfileScreen';
+import { HomeScreen } from '../lobby/HomeScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
 import { DemoGamesPage } from '../games/demo/demoPages';
@@ -8,7 +10,6 @@ import { PianoDemoPage, PianoGamePage } from '../games/piano/pianoPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 import { AppBootstrap } from './AppBootstrap';
-import { HomeTab } from './MainShell';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
@@ -24,7 +25,7 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Home" component={HomeTab} />
+      <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Profile" component={ProfilePage} />
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
@@ -33,6 +34,7 @@ export function RootStack() {
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="PianoGame" component={PianoGamePage} />
       <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
       <Stack.Screen name="DemoGames" component={DemoGamesPage} />

@@ -44,9 +44,11 @@ describe('start-up gate', () => {
     expect(push.userId).toBe(demoId);
     expect(messaging.topics).toEqual(['todos_usuarios']);
     expect(sink.userId).toBe(demoId);
-    expect(sink.userProperties).toEqual({});
+    // The start-up sets the user id only; the dashboard's first frame adds the balance
+    // and logs its own screen view after the start-up's.
+    expect(sink.userProperties).toEqual({ current_balance: '12.5' });
     expect(sink.eventsNamed('login').map((e) => e.params.method)).toEqual(['auto_login']);
-    expect(sink.screenViews.filter((s) => s === 'HomeScreen')).toHaveLength(1);
+    expect(sink.screenViews.filter((s) => s === 'HomeScreen')).toHaveLength(2);
     expect(loginViews(sink)).toEqual([]);
   });
 

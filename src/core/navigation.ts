@@ -18,6 +18,7 @@ export type RootStackParamList = {
   BalloonDemo: undefined;
   Deposit: { userId: string };
   Withdrawal: { profileId: string; email: string; balance: number };
+  Notifications: undefined;
   PianoGame: undefined;
   PianoDemo: undefined;
   DemoGames: undefined;

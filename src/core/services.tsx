@@ -8,6 +8,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 import type { PushNotificationService } from './PushNotificationService';
 import type { Settings } from './settings';
 import { useNotifier } from './useNotifier';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 import type { RewardedAds } from '../platform/rewardedAds';
@@ -22,6 +23,7 @@ export interface AppPorts {
   rewardedAds: RewardedAds;
   urlLauncher: UrlLauncher;
   httpGet: HttpGet;
+  lifecycle: AppLifecycle;
 }
 
 // A service created on first lookup, once per application root. The module

@@ -233,3 +233,20 @@ export class FakeAudio implements AudioPort {
     return player;
   }
 }
+
+/** A life cycle the test drives: resume() calls every listener. */
+export class FakeAppLifecycle {
+  private listeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  resume() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}

@@ -6,6 +6,7 @@ import {
   BackendService,
   type AuthResult,
   type BackendRecord,
+  type ListOptions,
   type RegistrationAnswer,
   type RegistrationBody,
 } from '../core/BackendService';
@@ -16,12 +17,25 @@ import { makeToken } from './tokens';
 type User = { id: string; email: string; password: string; referral_code: string };
 
 
-type Operation = 'authWithPassword' | 'authRefresh' | 'firstItem' | 'register' | 'getOne' | 'applyReferral';
+type Operation =
+  | 'authWithPassword'
+  | 'authRefresh'
+  | 'firstItem'
+  | 'register'
+  | 'getOne'
+  | 'applyReferral'
+  | 'listNotifications'
+  | 'updateNotification'
+  | 'deleteNotification';
+
+const INBOX = 'notifications_statics';
 
 export class FakeBackend extends BackendService {
   users = new Map<string, User>();
   profiles = new Map<string, Record<string, unknown>>();
   referralsApplied: { userId: string | null; code: string }[] = [];
+  // The inbox records, of every user.
+  notifications: BackendRecord[] = [];
   calls: Operation[] = [];
   failures = new Map<Operation, unknown>();
   // Holds sign-ins until released, to look at the screen while one runs.
@@ -37,6 +51,28 @@ export class FakeBackend extends BackendService {
     const id = `user${this.nextId++}`.padEnd(15, '0');
     this.users.set(id, { id, email: init.email, password: init.password, referral_code: init.referralCode ?? '' });
     this.profiles.set(id, { id, user: id, name: init.name ?? 'Ana Pérez', balance: init.balance ?? 0, reward_ref: 0.01 });
+    return id;
+  }
+
+  /** Adds an inbox record; `minutesAgo` sets its creation time. */
+  addNotification(userId: string, fields: Record<string, unknown> & { minutesAgo?: number } = {}): string {
+    const { minutesAgo = 0, ...rest } = fields;
+    const id = `note${this.nextId++}`.padEnd(15, '0');
+    const created = new Date(Date.now() - minutesAgo * 60_000).toISOString().replace('T', ' ');
+    this.notifications.push({
+      collectionId: INBOX,
+      collectionName: INBOX,
+      id,
+      user_id: userId,
+      type: 'system',
+      title: `Aviso ${id}`,
+      message: '',
+      amount: 0,
+      is_read: false,
+      metadata: null,
+      created,
+      ...rest,
+    } as BackendRecord);
     return id;
   }
 
@@ -111,6 +147,37 @@ export class FakeBackend extends BackendService {
     const user = this.users.get(id)!;
     const meta = { profile: { collectionId: 'profiles', collectionName: 'profiles', ...profile, id } as BackendRecord };
     return { token: makeToken(id), record: this.record(user), meta };
+  }
+
+  override async listPage(
+    collection: string,
+    options: ListOptions & { page?: number; perPage?: number } = {},
+  ): Promise<BackendRecord[]> {
+    if (collection !== INBOX) return super.listPage(collection, options);
+    await this.step('listNotifications');
+    const userId = /"([^"]*)"/.exec(options.filter ?? '')?.[1];
+    const unreadOnly = options.filter?.includes('is_read = false') ?? false;
+    let found = this.notifications.filter((n) => n.user_id === userId && (!unreadOnly || !n.is_read));
+    if (options.sort === '-created') found = [...found].sort((a, b) => String(b.created).localeCompare(String(a.created)));
+    return found.slice(0, options.perPage ?? 30).map((n) => ({ ...n }));
+  }
+
+  override async update(collection: string, id: string, body: Record<string, unknown>): Promise<BackendRecord> {
+    if (collection !== INBOX) return super.update(collection, id, body);
+    await this.step('updateNotification');
+    const found = this.notifications.find((n) => n.id === id);
+    if (!found) throw new BackendError({ status: 404, response: { message: "The requested resource wasn't found." } });
+    Object.assign(found, body);
+    return { ...found };
+  }
+
+  override async delete(collection: string, id: string): Promise<void> {
+    if (collection === INBOX) {
+      await this.step('deleteNotification');
+      this.notifications = this.notifications.filter((n) => n.id !== id);
+      return;
+    }
+    return super.delete(collection, id);
   }
 
   override async fetchGameHistory(): Promise<GameHistoryEntry[]> {

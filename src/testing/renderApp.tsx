@@ -9,7 +9,7 @@ import { Settings } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 import { SimulatedRewardedAds } from '../platform/rewardedAds';
-import { FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../platform/fakes';
+import { FakeAppLifecycle, FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../platform/fakes';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { AppRoot } from '../app/AppRoot';
@@ -54,6 +54,7 @@ export function renderApp(options: AppOptions = {}) {
   const account = new AccountService({ backend, secureStore });
   const ads = new SimulatedRewardedAds();
   const launcher = new RecordingLauncher();
+  const lifecycle = new FakeAppLifecycle();
   const versionRequests: string[] = [];
   const httpGet: HttpGet = async (url) => {
     versionRequests.push(url);
@@ -71,10 +72,10 @@ export function renderApp(options: AppOptions = {}) {
       backend={backend}
       account={account}
       settings={settings}
-      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet }}
+      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet, lifecycle }}
     />,
   );
-  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, versionRequests };
+  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, lifecycle, versionRequests };
 }
 
 // Moves the fake clock on in small steps, letting React render between them

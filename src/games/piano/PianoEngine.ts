@@ -163,6 +163,9 @@ export class PianoEngine extends ChangeNotifier {
       if (this.disposed) return;
       try {
         const started = await games!.start(this.game.betIndex);
+        if (!started || typeof started.game !== 'string' || typeof started.lanes !== 'string') {
+          throw new Error('No se pudo iniciar la partida');
+        }
         account!.updateBalance(started.balance);
         if (this.disposed) {
           games!.leave(started.game).then((a) => account!.updateBalance(a.balance), () => {});
@@ -170,7 +173,7 @@ export class PianoEngine extends ChangeNotifier {
         }
         this.gameId = started.game;
         this.settled = false;
-        this.game.betIndex = started.betIndex;
+        if (Number.isInteger(started.betIndex) && BET_STEPS[started.betIndex] !== undefined) this.game.betIndex = started.betIndex;
         this.events = [];
         this.serverState = 'running';
         this.run(() => rules.restartGame(this.game, rules.laneSource(started.lanes)));

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../../core/navigation';
 import { lazyService, useAppServices } from '../../core/services';
-import { EntryCard } from '../../ui/EntryCard';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
 import { RoomLobbyView, type LobbyActions } from './RoomLobbyScreen';
@@ -59,21 +58,6 @@ export function GameHistoryPage({ route, navigation }: NativeStackScreenProps<Ro
     <Page>
       <GameHistoryScreen userId={route.params.userId} backend={backend} onBack={() => navigation.goBack()} />
     </Page>
-  );
-}
-
-// Opens the lobby from the "Juegos" tab until the games catalogue takes its place.
-export function QuintraEntry() {
-  const navigation = useNavigation<RootNavigation>();
-  return (
-    <EntryCard
-      testID="quintra-entry"
-      title="Quintra"
-      subtitle="Salas en vivo: compra líneas y gana 10 veces su precio"
-      icon="casino"
-      color="#1E88E5"
-      onPress={() => navigation.push('RoomLobby')}
-    />
   );
 }
 

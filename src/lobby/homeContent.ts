@@ -1,0 +1,56 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { gameImages } from './gameImages';
+import type { GameRoute } from './gamesCatalog';
+
+export interface HomeBanner {
+  title: string;
+  subtitle: string;
+  gradient: readonly [string, string];
+  /** MaterialIcons name. */
+  icon: 'card-giftcard' | 'phone-android' | 'people';
+}
+
+// A banner's tap goes by its position: 0 deposit, 1 promotions, 2 referrals.
+export const BANNERS: readonly HomeBanner[] = [
+  {
+    title: '¡Bono de Bienvenida!',
+    subtitle: 'Obten 30% más en tu primer deposito',
+    gradient: ['#FF6B35', '#FF9500'],
+    icon: 'card-giftcard',
+  },
+  {
+    title: 'Ganate un teléfono TECNO POVA 5',
+    subtitle: 'Recarga miníma de 3$ para entrar al sorteo',
+    gradient: ['#667EEA', '#764BA2'],
+    icon: 'phone-android',
+  },
+  {
+    title: 'Refiere y Gana',
+    subtitle: '¡Gana dinero por cada amigo que invites!',
+    gradient: ['#11998E', '#38EF7D'],
+    icon: 'people',
+  },
+];
+
+export interface HomeGameEntry {
+  gameId: string;
+  title: string;
+  subtitle: string;
+  image: ImageSourcePropType;
+  badge: string | null;
+  route: GameRoute;
+}
+
+export const HOME_GAMES: readonly HomeGameEntry[] = [
+  { gameId: 'quintra', title: 'Quintra', subtitle: 'Bingo clásico', image: gameImages.quintra, badge: null, route: 'RoomLobby' },
+  { gameId: 'balloon', title: 'Balloon', subtitle: 'Que no explote', image: gameImages.balloon, badge: null, route: 'BalloonGame' },
+  { gameId: 'adsense', title: 'Adsense', subtitle: 'Genera dinero', image: gameImages.adsense, badge: null, route: 'RewardedAd' },
+  { gameId: 'piano', title: 'Play me!', subtitle: 'Toca las teclas', image: gameImages.piano, badge: 'NUEVO', route: 'PianoGame' },
+];
+
+/** "$12.500" with a profile, "$0.00" without. */
+export const headerBalance = (balance: number | null) => (balance === null ? '$0.00' : `$${balance.toFixed(3)}`);
+
+/** The bell's badge: none at 0, the count up to 9, then "9+". */
+export const unreadBadge = (count: number): string | null => (count <= 0 ? null : count > 9 ? '9+' : String(count));

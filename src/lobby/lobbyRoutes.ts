@@ -1,0 +1,38 @@
+import type { RootStackParamList } from '../core/navigation';
+
+/** A page of the root stack with its arguments. */
+export type PageTarget = {
+  [K in keyof RootStackParamList]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+/** Everything the home dashboard and the catalogue open. */
+export type LobbyDestination =
+  | 'RoomLobby'
+  | 'BalloonGame'
+  | 'PianoGame'
+  | 'RewardedAd'
+  | 'DemoGames'
+  | 'Deposit'
+  | 'Promotions'
+  | 'Referrals';
+
+// The page behind each destination, for the signed-in user's id where the
+// page takes one. A destination whose page is not built yet opens nothing.
+export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget | null {
+  switch (destination) {
+    case 'RoomLobby':
+      return { name: 'RoomLobby' };
+    case 'Deposit':
+      return { name: 'Deposit', params: { userId } };
+    case 'BalloonGame':
+      return { name: 'BalloonGame' };
+    case 'PianoGame':
+      return { name: 'PianoGame' };
+    case 'DemoGames':
+      return { name: 'DemoGames' };
+    default:
+      return null;
+  }
+}

@@ -11,10 +11,16 @@ import { startLocalBackend, UNTHROTTLED } from './lib/backend.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
 
-// Shorter game timers so a whole room game fits in a browser test; the
-// browser tests sign many players up and in from one address.
-const browserTestServerEnv = { KALUMA_DRAW_INTERVAL_MS: '300', KALUMA_PRIZE_DELAY_MS: '3000', ...UNTHROTTLED };
-const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400' };
+// Shorter game timers so a whole room game fits in a browser test, and a
+// simulated ad of 3 s that the server accepts after 2; the browser tests sign
+// many players up and in from one address.
+const browserTestServerEnv = {
+  KALUMA_DRAW_INTERVAL_MS: '300',
+  KALUMA_PRIZE_DELAY_MS: '3000',
+  KALUMA_AD_MIN_WATCH_SECONDS: '2',
+  ...UNTHROTTLED,
+};
+const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400', SIMULATED_AD_SECONDS: '3' };
 
 const totals = { passed: 0, failed: 0 };
 const failures = [];

@@ -60,7 +60,8 @@ function randomPassword() {
 function upsertSuperuser(bin, dataDir, email, password) {
   const out = spawnSync(
     bin,
-    ['superuser', 'upsert', email, password, '--dir', dataDir, '--migrationsDir', path.join(backendDir, 'pb_migrations')],
+    // After "--" a password that begins with "-" is not read as a flag.
+    ['superuser', 'upsert', '--dir', dataDir, '--migrationsDir', path.join(backendDir, 'pb_migrations'), '--', email, password],
     { encoding: 'utf8' },
   );
   if (out.status !== 0) {

@@ -65,7 +65,12 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
     }, LOGOUT_DELAY_MS);
   };
 
-  // "Referidos" and "Centro de ayuda" open nothing until their pages exist.
+  const openReferrals = () => {
+    const current = services.account.profile;
+    if (current) services.navigation.dispatch(StackActions.push('Referrals', { userId: current.id }));
+  };
+  const openHelp = () => services.navigation.dispatch(StackActions.push('HelpGuides'));
+
   const openHistory = () => {
     const current = services.account.profile;
     if (current) services.navigation.dispatch(StackActions.push('GameHistory', { userId: current.id }));
@@ -116,9 +121,9 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
         </View>
 
         <View style={styles.card}>
-          <MenuRow icon="group-add" title="Referidos" subtitle="Invitar gente para ganar dinero" onPress={() => {}} />
+          <MenuRow icon="group-add" title="Referidos" subtitle="Invitar gente para ganar dinero" onPress={openReferrals} />
           <View style={styles.separator} />
-          <MenuRow icon="help-outline" title="Centro de ayuda" subtitle="Aprende a usar la aplicación" onPress={() => {}} />
+          <MenuRow icon="help-outline" title="Centro de ayuda" subtitle="Aprende a usar la aplicación" onPress={openHelp} />
           <View style={styles.separator} />
           {/* The fixed text, not the installed version. */}
           <MenuRow icon="info-outline" title="Acerca de" subtitle="1.0.3" onPress={() => {}} />

@@ -11,9 +11,12 @@ import { BackendService } from '../core/BackendService';
 import type { PushNotificationService } from '../core/PushNotificationService';
 import { getAppSettings, SettingKey, type Settings } from '../core/settings';
 import { createAppLifecycle } from '../platform/appLifecycle';
+import { clipboard } from '../platform/clipboard';
 import { httpGet } from '../platform/http';
 import { urlLauncher } from '../platform/linking';
-import { createRewardedAds } from '../platform/rewardedAds';
+import { createRewardedAds, SimulatedRewardedAds } from '../platform/rewardedAds';
+import { shareSheet } from '../platform/share';
+import { SimulatedAdPage } from '../platform/SimulatedAdPage';
 import { getPlatform } from '../platform/registry';
 import type { RootNavigationRef } from '../core/navigation';
 import { RootStack } from './RootStack';
@@ -37,25 +40,35 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, primary: colors.primary, background: colors.background, card: colors.surface },
 };
 
+// Length of the simulated ad where the ad network does not run; a test build shortens it.
+const SIMULATED_AD_SECONDS = 'SIMULATED_AD_SECONDS';
+function simulatedAdSeconds(settings: Settings): number | undefined {
+  const text = settings.get(SIMULATED_AD_SECONDS, '').trim();
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
 function buildServices({ push, backend, account, settings, ports = {}, navigation }: AppRootProps): AppServices {
   const platform = () => getPlatform();
   const backendService = backend ?? BackendService.instance;
   const secureStore = ports.secureStore ?? platform().secureStore;
+  const appSettings = settings ?? getAppSettings();
   return createAppServices({
     push,
     navigation,
     backend: backendService,
     // Creating the account service starts restoring the saved session.
     account: account ?? new AccountService({ backend: backendService, secureStore }),
-    settings: settings ?? getAppSettings(),
+    settings: appSettings,
     ports: {
       secureStore,
       preferences: ports.preferences ?? platform().preferences,
       device: ports.device ?? platform().device,
-      rewardedAds: ports.rewardedAds ?? createRewardedAds(),
+      rewardedAds: ports.rewardedAds ?? createRewardedAds({ simulatedSeconds: simulatedAdSeconds(appSettings) }),
       urlLauncher: ports.urlLauncher ?? urlLauncher,
       httpGet: ports.httpGet ?? httpGet,
       lifecycle: ports.lifecycle ?? createAppLifecycle(),
+      clipboard: ports.clipboard ?? clipboard,
+      share: ports.share ?? shareSheet,
     },
   });
 }
@@ -87,6 +100,9 @@ export function AppRoot(props: AppRootProps) {
             >
               <RootStack />
             </NavigationContainer>
+            {services.ports.rewardedAds instanceof SimulatedRewardedAds ? (
+              <SimulatedAdPage ads={services.ports.rewardedAds} />
+            ) : null}
           </AppServicesContext.Provider>
         </SnackbarProvider>
       </PaperProvider>

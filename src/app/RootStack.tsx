@@ -9,6 +9,14 @@ import { DemoGamesPage } from '../games/demo/demoPages';
 import { PianoDemoPage, PianoGamePage } from '../games/piano/pianoPages';
 import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
+import {
+  HelpGuidesPage,
+  PromotionsPage,
+  ReferralsPage,
+  RewardedAdPage,
+  SupportPage,
+  TutorialPage,
+} from '../lobby/engagementPages';
 import { AppBootstrap } from './AppBootstrap';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
@@ -30,6 +38,12 @@ export function RootStack() {
       <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
       <Stack.Screen name="GameRoom" component={GameRoomPage} />
       <Stack.Screen name="GameHistory" component={GameHistoryPage} />
+      <Stack.Screen name="Referrals" component={ReferralsPage} />
+      <Stack.Screen name="Promotions" component={PromotionsPage} />
+      <Stack.Screen name="RewardedAd" component={RewardedAdPage} />
+      <Stack.Screen name="Tutorial" component={TutorialPage} />
+      <Stack.Screen name="Support" component={SupportPage} />
+      <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
       <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />

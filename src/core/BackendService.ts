@@ -150,6 +150,18 @@ export interface RegistrationAnswer extends AuthResult {
   meta?: { profile?: BackendRecord };
 }
 
+/** An ad attempt: its id and the reward the server drew for it. */
+export interface AdAttempt {
+  id: string;
+  amount: number;
+}
+
+/** What a grant answered; `balance` is the player's new balance when granted. */
+export interface AdGrant {
+  granted: boolean;
+  balance: number | null;
+}
+
 export const NEWEST_FIRST = '-created';
 
 export interface BackendServiceOptions {
@@ -262,6 +274,30 @@ export class BackendService {
   /** Applies a referral code for the signed-in user (the server pays the referrer). */
   applyReferral(code: string): Promise<{ applied: boolean; reward: number; balance: number }> {
     return this.route('/api/kaluma/referrals/apply', { code });
+  }
+
+  // --- Rewarded ads ---
+
+  /** The player's open ad attempt, with the reward the server drew for it. */
+  openAdAttempt(): Promise<AdAttempt> {
+    return this.route('/api/kaluma/ads/attempt', {});
+  }
+
+  /**
+   * Credits the attempt's reward. `granted` is false when the server refused
+   * (already credited, too soon, too many); a request without an answer fails.
+   */
+  async grantAdReward(attemptId: string): Promise<AdGrant> {
+    try {
+      const answer = await this.route<{ granted?: unknown; balance?: unknown }>('/api/kaluma/ads/grant', {
+        attempt: attemptId,
+      });
+      const balance = typeof answer.balance === 'number' ? answer.balance : null;
+      return { granted: answer.granted === true, balance };
+    } catch (error) {
+      if (error instanceof BackendError && error.status >= 400) return { granted: false, balance: null };
+      throw error;
+    }
   }
 
   // --- Quintra rooms (server routes with the user's session; see roomOperations) ---

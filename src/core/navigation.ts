@@ -14,6 +14,12 @@ export type RootStackParamList = {
   RoomLobby: undefined;
   GameRoom: { roomId: string; roomName: string; userId: string };
   GameHistory: { userId: string };
+  Referrals: { userId: string };
+  Promotions: undefined;
+  RewardedAd: undefined;
+  Tutorial: undefined;
+  Support: undefined;
+  HelpGuides: undefined;
   BalloonGame: undefined;
   BalloonDemo: undefined;
   Deposit: { userId: string };

@@ -9,9 +9,11 @@ import type { PushNotificationService } from './PushNotificationService';
 import type { Settings } from './settings';
 import { useNotifier } from './useNotifier';
 import type { AppLifecycle } from '../platform/appLifecycle';
+import type { Clipboard } from '../platform/clipboard';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/linking';
 import type { RewardedAds } from '../platform/rewardedAds';
+import type { ShareSheet } from '../platform/share';
 import type { DeviceInfo, Preferences, SecureStore } from '../platform/types';
 import type { RootNavigationRef, RootStackParamList } from './navigation';
 
@@ -24,6 +26,8 @@ export interface AppPorts {
   urlLauncher: UrlLauncher;
   httpGet: HttpGet;
   lifecycle: AppLifecycle;
+  clipboard: Clipboard;
+  share: ShareSheet;
 }
 
 // A service created on first lookup, once per application root. The module

@@ -30,6 +30,12 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
       return { name: 'BalloonGame' };
     case 'PianoGame':
       return { name: 'PianoGame' };
+    case 'RewardedAd':
+      return { name: 'RewardedAd' };
+    case 'Promotions':
+      return { name: 'Promotions' };
+    case 'Referrals':
+      return { name: 'Referrals', params: { userId } };
     case 'DemoGames':
       return { name: 'DemoGames' };
     default:

@@ -1,6 +1,11 @@
 // In-memory ports for tests: hand them to a service, then assert what was
 // asked of them.
+import type { AppLifecycle } from './appLifecycle';
+import type { Clipboard } from './clipboard';
+import type { UrlLauncher } from './linking';
 import { MemoryAnalyticsSink } from './memoryAnalyticsSink';
+import type { AdShowResult, RewardedAds } from './rewardedAdsTypes';
+import type { ShareSheet } from './share';
 import type {
   AudioPlayerPort,
   AudioPort,
@@ -178,6 +183,97 @@ export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http:
   };
 }
 
+/** An ad network whose loads and shows stay pending until the test answers them. */
+export class FakeRewardedAds implements RewardedAds {
+  initialized: { gameId: string; testMode: boolean }[] = [];
+  loads: string[] = [];
+  shows: string[] = [];
+  private pendingLoads: ((loaded: boolean) => void)[] = [];
+  private pendingShows: ((result: AdShowResult) => void)[] = [];
+
+  async initialize(gameId: string, testMode: boolean) {
+    this.initialized.push({ gameId, testMode });
+  }
+  load(placementId: string) {
+    this.loads.push(placementId);
+    return new Promise<boolean>((resolve) => this.pendingLoads.push(resolve));
+  }
+  show(placementId: string) {
+    this.shows.push(placementId);
+    return new Promise<AdShowResult>((resolve) => this.pendingShows.push(resolve));
+  }
+  get pendingLoadCount() {
+    return this.pendingLoads.length;
+  }
+  /** Answers the oldest pending load. */
+  answerLoad(loaded: boolean) {
+    const next = this.pendingLoads.shift();
+    if (!next) throw new Error('no load is pending');
+    next(loaded);
+  }
+  /** Answers the oldest pending show. */
+  answerShow(result: AdShowResult) {
+    const next = this.pendingShows.shift();
+    if (!next) throw new Error('no show is pending');
+    next(result);
+  }
+}
+
+export class RecordingClipboard implements Clipboard {
+  texts: string[] = [];
+  async setText(text: string) {
+    this.texts.push(text);
+  }
+}
+
+export class RecordingShareSheet implements ShareSheet {
+  shared: string[] = [];
+  async shareText(text: string) {
+    this.shared.push(text);
+  }
+}
+
+/** Opens every address, or none when `canOpenAll` is false. */
+export class RecordingLauncher implements UrlLauncher {
+  opened: string[] = [];
+  asked: string[] = [];
+  constructor(public canOpenAll = true) {}
+  async canOpen(url: string) {
+    this.asked.push(url);
+    return this.canOpenAll;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+/** A life cycle the test drives: resume() and pause() call their listeners. */
+export class FakeAppLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+  private pauseListeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  onPause(listener: () => void) {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
+  }
+  resume() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  pause() {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+  get listenerCount() {
+    return this.listeners.size + this.pauseListeners.size;
+  }
+}
+
 export type AudioStep = 'setLooping' | 'setVolume' | 'play' | 'stop' | 'release';
 
 /** A player that records its steps; a step in its audio's failOn rejects. */
@@ -234,19 +330,3 @@ export class FakeAudio implements AudioPort {
   }
 }
 
-/** A life cycle the test drives: resume() calls every listener. */
-export class FakeAppLifecycle {
-  private listeners = new Set<() => void>();
-  onResume(listener: () => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  resume() {
-    for (const listener of [...this.listeners]) listener();
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-}

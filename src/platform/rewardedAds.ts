@@ -1,18 +1,49 @@
 import { NativeModules } from 'react-native';
 
-import { SimulatedRewardedAds } from './rewardedAds.web';
-import type { RewardedAds } from './rewardedAdsTypes';
+import type { AdShowResult, RewardedAds } from './rewardedAdsTypes';
+import { SimulatedRewardedAds } from './simulatedRewardedAds';
 
-export type { RewardedAds } from './rewardedAdsTypes';
-export { SimulatedRewardedAds } from './rewardedAds.web';
+export type { AdShowResult, RewardedAds } from './rewardedAdsTypes';
+export { SimulatedRewardedAds } from './simulatedRewardedAds';
 
-type NativeUnityAds = { initialize(gameId: string, testMode: boolean): Promise<void> };
+/**
+ * The native module an Android build links under the name KalumaUnityAds
+ * (no maintained React Native package exists for this network). Over the
+ * Unity Ads Android SDK it must do exactly this:
+ *
+ * - initialize(gameId, testMode): UnityAds.initialize(context, gameId,
+ *   testMode, listener); resolve on onInitializationComplete, reject on
+ *   onInitializationFailed.
+ * - load(placementId): UnityAds.load(placementId, IUnityAdsLoadListener);
+ *   resolve true on onUnityAdsAdLoaded, false on onUnityAdsFailedToLoad.
+ * - show(placementId): UnityAds.show(currentActivity, placementId,
+ *   new UnityAdsShowOptions(), IUnityAdsShowListener); resolve "completed" on
+ *   onUnityAdsShowComplete with UnityAdsShowCompletionState.COMPLETED,
+ *   "skipped" with SKIPPED, and "failed" on onUnityAdsShowFailure (or when
+ *   there is no current activity). onUnityAdsShowStart and
+ *   onUnityAdsShowClick answer nothing.
+ *
+ * Each promise settles once. The reward itself is the server's business:
+ * the app reports a completed show to its own grant route.
+ */
+type NativeUnityAds = {
+  initialize(gameId: string, testMode: boolean): Promise<void>;
+  load(placementId: string): Promise<boolean>;
+  show(placementId: string): Promise<AdShowResult>;
+};
 
-// No maintained React Native package exists for this network: a native build
-// links its own module under this name; without it (development builds, Expo
-// Go) the simulated ads stand in.
-export function createRewardedAds(): RewardedAds {
+// Without the native module (development builds, Expo Go) the simulated
+// ads stand in.
+export function createRewardedAds(options: { simulatedSeconds?: number } = {}): RewardedAds {
   const native = NativeModules.KalumaUnityAds as NativeUnityAds | undefined;
-  if (!native) return new SimulatedRewardedAds();
-  return { initialize: (gameId, testMode) => native.initialize(gameId, testMode) };
+  if (!native) return new SimulatedRewardedAds(options.simulatedSeconds);
+  return {
+    initialize: (gameId, testMode) => native.initialize(gameId, testMode),
+    load: (placementId) => native.load(placementId).then((loaded) => loaded === true, () => false),
+    show: (placementId) =>
+      native.show(placementId).then(
+        (result): AdShowResult => (result === 'completed' || result === 'skipped' ? result : 'failed'),
+        (): AdShowResult => 'failed',
+      ),
+  };
 }

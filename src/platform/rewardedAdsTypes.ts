@@ -1,5 +1,13 @@
-// The rewarded-video ad network. Loading and showing ads come with the
-// rewarded-ads screen; start-up only initialises the network.
+// The rewarded-video ad network: start-up initialises it with the game id;
+// the rewarded-ads screen loads and shows one placement at a time.
+
+/** How a shown ad ended: watched to its end, skipped by the player, or not shown. */
+export type AdShowResult = 'completed' | 'skipped' | 'failed';
+
 export interface RewardedAds {
   initialize(gameId: string, testMode: boolean): Promise<void>;
+  /** Answers once: true when the placement loaded, false when it failed to. */
+  load(placementId: string): Promise<boolean>;
+  /** Shows a loaded placement and answers once it ends. */
+  show(placementId: string): Promise<AdShowResult>;
 }

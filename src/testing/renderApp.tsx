@@ -7,9 +7,17 @@ import { AnalyticsService } from '../core/AnalyticsService';
 import { PushNotificationService } from '../core/PushNotificationService';
 import { Settings } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
-import type { UrlLauncher } from '../platform/linking';
 import { SimulatedRewardedAds } from '../platform/rewardedAds';
-import { FakeAppLifecycle, FakeDeviceInfo, FakeMessaging, MemoryAnalyticsSink, MemoryKeyValues } from '../platform/fakes';
+import {
+  FakeAppLifecycle,
+  FakeDeviceInfo,
+  FakeMessaging,
+  MemoryAnalyticsSink,
+  MemoryKeyValues,
+  RecordingClipboard,
+  RecordingLauncher,
+  RecordingShareSheet,
+} from '../platform/fakes';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { AppRoot } from '../app/AppRoot';
@@ -19,15 +27,7 @@ import { makeToken } from './tokens';
 
 export const DEMO = { email: 'ana@kaluma.app', password: 'Secreta1!', name: 'Ana Pérez' };
 
-export class RecordingLauncher implements UrlLauncher {
-  opened: string[] = [];
-  async canOpen() {
-    return true;
-  }
-  async open(url: string) {
-    this.opened.push(url);
-  }
-}
+export { RecordingLauncher } from '../platform/fakes';
 
 export type AppOptions = {
   backend?: FakeBackend;
@@ -55,6 +55,8 @@ export function renderApp(options: AppOptions = {}) {
   const ads = new SimulatedRewardedAds();
   const launcher = new RecordingLauncher();
   const lifecycle = new FakeAppLifecycle();
+  const clipboard = new RecordingClipboard();
+  const share = new RecordingShareSheet();
   const versionRequests: string[] = [];
   const httpGet: HttpGet = async (url) => {
     versionRequests.push(url);
@@ -72,10 +74,10 @@ export function renderApp(options: AppOptions = {}) {
       backend={backend}
       account={account}
       settings={settings}
-      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet, lifecycle }}
+      ports={{ secureStore, preferences, device: new FakeDeviceInfo(), rewardedAds: ads, urlLauncher: launcher, httpGet, lifecycle, clipboard, share }}
     />,
   );
-  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, lifecycle, versionRequests };
+  return { view, navigation, backend, demoId, account, push, messaging, sink, secureStore, preferences, ads, launcher, lifecycle, clipboard, share, versionRequests };
 }
 
 // Moves the fake clock on in small steps, letting React render between them

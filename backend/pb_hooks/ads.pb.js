@@ -1,0 +1,20 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Rewarded ads of the signed-in player (lib/ads.js).
+// POST /api/kaluma/ads/attempt  {} -> { id, amount }
+//   the open attempt, or a new one with a reward drawn by the server
+// POST /api/kaluma/ads/grant  { attempt } -> { granted: true, amount, balance }
+//   credits that attempt's amount once; refusals 404 (not the player's),
+//   409 (already granted), 400 (sooner than an ad can run), 429 (too many)
+routerAdd("POST", "/api/kaluma/ads/attempt", (e) => {
+  const { openAttempt } = require(`${__hooks}/lib/ads.js`);
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  return runRoute(e, (txApp) => openAttempt(txApp, e.auth.id));
+}, $apis.requireAuth("users"));
+
+routerAdd("POST", "/api/kaluma/ads/grant", (e) => {
+  const { grantAttempt } = require(`${__hooks}/lib/ads.js`);
+  const body = e.requestInfo().body;
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  return runRoute(e, (txApp) => grantAttempt(txApp, e.auth.id, body));
+}, $apis.requireAuth("users"));

@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// A page's top bar: back arrow and title on the page's colour, no shadow.
+export function PageBar({
+  title,
+  colour,
+  onBack,
+  centred = false,
+}: {
+  title: string;
+  colour: string;
+  onBack: () => void;
+  centred?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor: colour, paddingTop: insets.top }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} style={styles.back}>
+        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+      </Pressable>
+      <Text style={[styles.title, centred && styles.centred]} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {centred ? <View style={styles.back} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
+  centred: { textAlign: 'center', marginLeft: 0 },
+});

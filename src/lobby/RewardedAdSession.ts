@@ -1,0 +1,178 @@
+import type { AdAttempt, AdGrant } from '../core/BackendService';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { RewardedAds } from '../platform/rewardedAdsTypes';
+
+export const REWARDED_PLACEMENT = 'Rewarded_Android';
+export const LOAD_RETRY_MS = 2000;
+
+export const AD_MESSAGES = {
+  showFailed: 'Error mostrando anuncio. Intenta de nuevo.',
+  skipped: 'Anuncio saltado. No se otorgó recompensa.',
+  noUser: 'Error: Usuario no identificado',
+  grantRefused: 'Error otorgando recompensa',
+  connection: 'Error de conexión. Intenta más tarde.',
+} as const;
+
+export type AdMessageTone = 'error' | 'warning';
+
+export interface AdBackend {
+  readonly sessionUserId: string | null;
+  openAdAttempt(): Promise<AdAttempt>;
+  grantAdReward(attemptId: string): Promise<AdGrant>;
+}
+
+export interface AdSessionEvents {
+  message(text: string, tone: AdMessageTone): void;
+  /** The ad was watched to its end: the coin and dialog animations start over. */
+  completed(): void;
+  /** The server credited the reward and answered the new balance. */
+  credited(balance: number | null): void;
+}
+
+/**
+ * The rewarded-ad screen's state. The reward of the next ad is the amount of
+ * the player's open attempt, drawn by the server; a watched ad asks the server
+ * to credit that attempt. Every late answer after dispose changes nothing.
+ */
+export class RewardedAdSession extends ChangeNotifier {
+  adLoaded = false;
+  showing = false;
+  rewardClaimed = false;
+  processingReward = false;
+  disposed = false;
+  /** The attempt whose reward the coin shows; null until the server answered. */
+  attempt: AdAttempt | null = null;
+  userId = '';
+  /** The congratulation dialog is open. */
+  dialogOpen = false;
+
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly ads: RewardedAds,
+    private readonly backend: AdBackend,
+    private readonly events: AdSessionEvents,
+  ) {
+    super();
+  }
+
+  get rewardAmount(): number | null {
+    return this.attempt?.amount ?? null;
+  }
+
+  /** The main button can start an ad. */
+  get canShow(): boolean {
+    return this.adLoaded && !this.showing && this.userId !== '' && this.attempt !== null;
+  }
+
+  start(): void {
+    this.userId = this.backend.sessionUserId ?? '';
+    this.notify();
+    void this.openAttempt();
+    this.loadRewardedAd();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private notify() {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private async openAttempt(): Promise<void> {
+    if (this.userId === '') return;
+    try {
+      const attempt = await this.backend.openAdAttempt();
+      if (this.disposed) return;
+      this.attempt = attempt;
+      this.notify();
+    } catch {
+      if (!this.disposed) this.events.message(AD_MESSAGES.connection, 'error');
+    }
+  }
+
+  loadRewardedAd(): void {
+    if (this.disposed) return;
+    this.ads.load(REWARDED_PLACEMENT).then((loaded) => {
+      if (this.disposed) return;
+      this.adLoaded = loaded;
+      this.notify();
+      if (!loaded) {
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.loadRewardedAd();
+        }, LOAD_RETRY_MS);
+      }
+    });
+  }
+
+  showRewardedAd(): void {
+    if (!this.canShow || this.rewardClaimed || this.disposed) return;
+    this.showing = true;
+    this.notify();
+    this.ads.show(REWARDED_PLACEMENT).then((result) => {
+      if (this.disposed) return;
+      if (result === 'completed') {
+        void this.onAdCompleted();
+        return;
+      }
+      // adLoaded stays as it was: the button is enabled again at once.
+      this.showing = false;
+      this.notify();
+      this.loadRewardedAd();
+      if (result === 'skipped') this.events.message(AD_MESSAGES.skipped, 'warning');
+      else this.events.message(AD_MESSAGES.showFailed, 'error');
+    });
+  }
+
+  async onAdCompleted(): Promise<void> {
+    this.rewardClaimed = true;
+    this.showing = false;
+    this.adLoaded = false;
+    this.processingReward = true;
+    this.notify();
+    this.events.completed();
+
+    let credited = false;
+    const attempt = this.attempt;
+    if (this.userId === '' || !attempt) {
+      this.events.message(AD_MESSAGES.noUser, 'error');
+    } else {
+      try {
+        const grant = await this.backend.grantAdReward(attempt.id);
+        if (this.disposed) return;
+        if (grant.granted) {
+          credited = true;
+          this.events.credited(grant.balance);
+        } else {
+          this.events.message(AD_MESSAGES.grantRefused, 'error');
+        }
+      } catch {
+        if (this.disposed) return;
+        this.events.message(AD_MESSAGES.connection, 'error');
+      }
+    }
+    if (this.disposed) return;
+    this.processingReward = false;
+    if (credited) this.dialogOpen = true;
+    this.notify();
+  }
+
+  /** "Continuar" of the congratulation dialog. */
+  closeDialog(): void {
+    this.dialogOpen = false;
+    this.startNewAdAttempt();
+  }
+
+  startNewAdAttempt(): void {
+    if (this.disposed) return;
+    this.attempt = null;
+    this.rewardClaimed = false;
+    this.notify();
+    void this.openAttempt();
+    this.loadRewardedAd();
+  }
+}

@@ -10,6 +10,11 @@ const shared = {
   },
 };
 
+// The tests run four hours behind UTC (Caracas, no daylight saving), so a
+// time shown in UTC where the phone's local time belongs shows up. Set before
+// the workers start, which inherit it.
+process.env.TZ = 'America/Caracas';
+
 module.exports = {
   // Only honoured at the top level; the backend tests talk to a real server.
   testTimeout: 60000,

@@ -48,8 +48,14 @@ export function secondsAgo(seconds: number): string {
 
 export type RoomOp = 'select' | 'release' | 'start' | 'draw' | 'winner' | 'prize';
 
-export function call<T = Record<string, any>>(pb: PocketBase, roomId: string, op: RoomOp, body: Record<string, unknown> = {}): Promise<T> {
-  return pb.send<T>(`/api/kaluma/rooms/${roomId}/${op}`, { method: 'POST', body });
+/** A room route's answer, without the ledger version of its balance (tested on its own). */
+export async function call<T = Record<string, any>>(pb: PocketBase, roomId: string, op: RoomOp, body: Record<string, unknown> = {}): Promise<T> {
+  const { balance_version: _version, ...answer } = await callWithVersion(pb, roomId, op, body);
+  return answer as T;
+}
+
+export function callWithVersion(pb: PocketBase, roomId: string, op: RoomOp, body: Record<string, unknown> = {}): Promise<Record<string, any>> {
+  return pb.send(`/api/kaluma/rooms/${roomId}/${op}`, { method: 'POST', body });
 }
 
 /** The status and message of a refused request. */

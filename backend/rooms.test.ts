@@ -4,6 +4,7 @@ import { admin, balanceOf, client, createPlayer, ledgerOf } from './test/helpers
 import {
   boughtLines,
   call,
+  callWithVersion,
   createRoom,
   expectBalance,
   freshLines,
@@ -80,6 +81,19 @@ describe('buying a line', () => {
   it('is refused for a room that does not exist', async () => {
     const player = await createPlayer({ balance: 1 });
     expect(await refusal(call(player.pb, 'noexiste1234567', 'select', { line: 'line_1' }))).toEqual({ status: 404, message: 'Sala no encontrada' });
+  });
+});
+
+describe('the balance in the answers', () => {
+  it('counts the ledger, so the phone can order answers that arrive out of order', async () => {
+    const player = await createPlayer({ balance: 2 });
+    const roomId = await createRoom({ line_price: 0.5 });
+    const answers = await Promise.all(LINE_KEYS.slice(0, 3).map((line) => callWithVersion(player.pb, roomId, 'select', { line })));
+    // The deposit and three purchases: versions 2, 3 and 4, each with the balance after it.
+    const byVersion = answers.map((a) => [a.balance_version, a.balance]).sort((x, y) => x[0] - y[0]);
+    expect(byVersion).toEqual([[2, 1.5], [3, 1], [4, 0.5]]);
+    const back = await callWithVersion(player.pb, roomId, 'release', { line: 'line_2' });
+    expect(back).toMatchObject({ balance: 1, balance_version: 5 });
   });
 });
 

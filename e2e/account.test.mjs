@@ -58,6 +58,7 @@ test('a new player registers with the demo player\'s referral code and lands on 
   await page.getByTestId('home-page').waitFor();
   // The bare home page: no shell around it, nothing to go back to.
   assert.equal(await page.getByRole('tab').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/inicio');
 
   const user = await userByEmail(email);
   const referrals = await shared.pb.collection('referrals').getFullList({ filter: shared.pb.filter('referred_id = {:id}', { id: user.id }) });

@@ -10,6 +10,35 @@ import { locatePocketBase } from './pocketbase.mjs';
 const pbPort = Number(process.env.KALUMA_PB_PORT || 8090);
 const webPort = Number(process.env.KALUMA_WEB_PORT || 8081);
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Waits for the dev server, then fetches the page's script, which makes Metro
+// build the bundle; resolves once it is built (or why not).
+async function buildFirstBundle(base, child, timeoutMs = 5 * 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  let html = null;
+  while (html === null) {
+    if (child.exitCode !== null) return { ok: false, reason: 'the web server stopped' };
+    if (Date.now() > deadline) return { ok: false, reason: 'the web server did not answer' };
+    try {
+      const res = await fetch(base + '/');
+      if (res.ok) html = await res.text();
+    } catch {
+      // not listening yet
+    }
+    if (html === null) await sleep(500);
+  }
+  const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!script) return { ok: false, reason: 'no script on the page' };
+  try {
+    const res = await fetch(new URL(script, base), { signal: AbortSignal.timeout(Math.max(1000, deadline - Date.now())) });
+    await res.arrayBuffer();
+    return res.ok ? { ok: true } : { ok: false, reason: `status ${res.status}` };
+  } catch (error) {
+    return { ok: false, reason: error.message ?? String(error) };
+  }
+}
+
 async function main() {
   ensureNodeModules();
   process.env.POCKETBASE_BIN = locatePocketBase();
@@ -22,6 +51,12 @@ async function main() {
   const web = spawnTool('expo', ['start', '--web', '--port', String(webPort)], {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
+
+  // Metro builds the bundle on the first visit; build it now, so the printed
+  // address opens the app at once instead of a blank page.
+  console.log('\nBuilding the web app (the first build takes a while) ...');
+  const built = await buildFirstBundle(`http://localhost:${webPort}`, web);
+  if (!built.ok) console.log(`The first build did not finish (${built.reason}); the page builds it on the first visit.`);
 
   console.log(`
 Kaluma is running

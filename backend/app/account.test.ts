@@ -14,6 +14,7 @@ import {
   register,
   uniqueEmail,
 } from '../test/helpers';
+import { createRoom, secondsAgo, updateRoom } from '../rooms.fixtures';
 import { backendService, signedInAccount, startAccount } from './services';
 
 jest.setTimeout(60000);
@@ -148,6 +149,44 @@ describe('logout', () => {
     expect([account.isLoggedIn, account.profile, account.errorMessage]).toEqual([false, null, null]);
     await Promise.resolve();
     expect(secureStore.values.has('token')).toBe(false);
+  });
+});
+
+// The lobby shows the balance the server holds as soon as a room route answers.
+describe('balances answered by the money routes', () => {
+  it('follows purchases, returns, a prize and a referral without a refresh', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const { account, backend } = await signedInAccount(player);
+    const seen: number[] = [];
+    account.subscribe(() => seen.push(account.profile!.balance));
+    const roomId = await createRoom({ line_price: 0.25 });
+    await Promise.all(['line_1', 'line_2', 'line_3'].map((line) => backend.selectLine(roomId, line, player.id)));
+    expect(account.profile?.balance).toBeCloseTo(4.25, 9);
+    expect(await backend.releaseLine(roomId, 'line_2', player.id)).toBe(true);
+    expect(account.profile?.balance).toBeCloseTo(4.5, 9);
+
+    await updateRoom(roomId, { status: 'finished', winner_user: player.id, winner_line: 'line_1', finished_at: secondsAgo(30) });
+    expect(await backend.payPrizeAndResetRoom(roomId, player.id, 0.25)).toBe(true);
+    expect(account.profile?.balance).toBeCloseTo(7, 9);
+    expect(Math.abs(account.profile!.balance - (await balanceOf(player.id)))).toBeLessThan(1e-9);
+
+    // Only the referrer is paid; the answer still carries this player's balance.
+    const referrer = await createPlayer();
+    const code = (await (await admin()).collection('users').getOne(referrer.id)).referral_code as string;
+    await backend.applyReferral(code);
+    expect(account.profile?.balance).toBeCloseTo(7, 9);
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('ignores an answer that reaches the phone after another user signed in', async () => {
+    const [first, second] = await Promise.all([createPlayer({ balance: 5 }), createPlayer({ balance: 1 })]);
+    const { account, backend } = await signedInAccount(first);
+    const roomId = await createRoom({ line_price: 0.25 });
+    const buying = backend.selectLine(roomId, 'line_1', first.id);
+    account.logout();
+    expect(await account.login(second.email, second.password)).toBe(true);
+    await buying;
+    expect(account.profile).toMatchObject({ id: second.id, balance: 1 });
   });
 });
 

@@ -80,7 +80,8 @@ describe('applyReferralCode', () => {
   it('answers the caller’s own balance, which the referral leaves as it was', async () => {
     const [referrer, newcomer] = await Promise.all([createPlayer(), createPlayer({ balance: 3 })]);
     const answer = await (await signedIn(newcomer)).applyReferral(await codeOf(referrer));
-    expect(answer).toEqual({ applied: true, reward: 0.01, balance: 3 });
+    // The starting deposit is its ledger's one record.
+    expect(answer).toEqual({ applied: true, reward: 0.01, balance: 3, balance_version: 1 });
   });
 
   it('pays once when one newcomer applies a code many times at once', async () => {

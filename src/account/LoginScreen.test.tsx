@@ -105,6 +105,18 @@ describe('signing in', () => {
     expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
+  test('the failure’s snackbar ends with the login screen when the next sign-in succeeds', async () => {
+    await openLogin();
+    fill(DEMO.email, 'wrong-password');
+    submit();
+    await advance(50);
+    fill(DEMO.email, DEMO.password);
+    submit();
+    await advance(400);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByText('Credenciales incorrectas')).toBeNull();
+  });
+
   test('the close button removes the error box at once', async () => {
     await openLogin();
     fill(DEMO.email, 'wrong-password');

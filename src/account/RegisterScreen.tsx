@@ -106,7 +106,14 @@ export function RegisterScreen() {
       const handle: RegistrationScreenHandle = {
         isMounted: () => mounted.current,
         showSnackbar: (s) =>
-          showSnackbar({ message: s.text, color: s.color, durationMs: s.durationMs, radius: s.borderRadius }),
+          // Shown just before this page gives way to the next one.
+          showSnackbar({
+            message: s.text,
+            color: s.color,
+            durationMs: s.durationMs,
+            radius: s.borderRadius,
+            outlivesPage: true,
+          }),
       };
       await applyReferralFromRegistration(handle, userId, code, new ReferralService(services.backend));
     }

@@ -2,6 +2,7 @@ import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import { shareSheet } from '../platform/share';
 import { SimulatedAdPage } from '../platform/SimulatedAdPage';
 import { getPlatform } from '../platform/registry';
 import type { RootNavigationRef } from '../core/navigation';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -94,6 +96,8 @@ export function AppRoot(props: AppRootProps) {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              // Browser addresses for the pages: back, forward and reload.
+              linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: () => appName }}
               onReady={() => trackRoute(navigation.getRootState())}
               onStateChange={trackRoute}

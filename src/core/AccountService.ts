@@ -30,12 +30,24 @@ export class AccountService extends ChangeNotifier {
 
   private readonly backend: BackendService;
   private readonly secureStore: SecureStore;
+  private balanceVersion = { userId: '', version: -1 };
 
   constructor(options: AccountServiceOptions = {}) {
     super();
     this.backend = options.backend ?? BackendService.instance;
     this.secureStore = options.secureStore ?? getPlatform().secureStore;
     this.restored = this.restoreSession();
+    // Every money route answers the player's new balance: it shows at once.
+    // Answers to concurrent requests can arrive out of order; the ledger
+    // version keeps an earlier balance from replacing a later one.
+    this.backend.onBalanceAnswer((balance, userId, version) => {
+      if (this.profile?.id !== userId) return;
+      if (version !== null) {
+        if (this.balanceVersion.userId === userId && version < this.balanceVersion.version) return;
+        this.balanceVersion = { userId, version };
+      }
+      this.updateBalance(balance);
+    });
   }
 
   private notify() {

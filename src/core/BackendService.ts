@@ -137,6 +137,13 @@ export interface AuthResult {
   record: BackendRecord;
 }
 
+/**
+ * A money route's answer: the caller's balance after it, the user whose
+ * session sent the request, and the ledger version of that balance (null
+ * when the route gives none; a higher version is a later balance).
+ */
+export type BalanceListener = (balance: number, userId: string, version: number | null) => void;
+
 export interface RegistrationBody {
   email: string;
   password: string;
@@ -255,9 +262,41 @@ export class BackendService {
     return mapped(() => this.client.collection(collection).authRefresh());
   }
 
-  /** A call to one of the app's own server routes, with the user's session. */
-  route<T>(path: string, body: Record<string, unknown>): Promise<T> {
-    return mapped(() => this.client.send<T>(path, { method: 'POST', body }));
+  /**
+   * A call to one of the app's own server routes, with the user's session.
+   * A money route's answered balance goes to the balance listeners.
+   */
+  async route<T>(path: string, body: Record<string, unknown>): Promise<T> {
+    const report = this.balanceReporter();
+    const answer = await mapped(() => this.client.send<T>(path, { method: 'POST', body }));
+    report(answer);
+    return answer;
+  }
+
+  private readonly balanceListeners = new Set<BalanceListener>();
+
+  /**
+   * Hears the balance every money route answers (the caller's, after the
+   * change), with the user whose session sent the request. Returns the
+   * unsubscribe.
+   */
+  onBalanceAnswer(listener: BalanceListener): () => void {
+    this.balanceListeners.add(listener);
+    return () => {
+      this.balanceListeners.delete(listener);
+    };
+  }
+
+  /** Passes an answer's balance on, for the user signed in when the request left. */
+  private balanceReporter(): (answer: unknown) => void {
+    const userId = this.sessionUserId;
+    return (answer) => {
+      if (userId === null || !isPlainObject(answer)) return;
+      const { balance, balance_version: version } = answer;
+      if (typeof balance !== 'number' || !Number.isFinite(balance)) return;
+      const ordered = typeof version === 'number' && Number.isFinite(version) ? version : null;
+      for (const listener of [...this.balanceListeners]) listener(balance, userId, ordered);
+    };
   }
 
   // --- Registration, balance and referral routes ---
@@ -311,11 +350,11 @@ export class BackendService {
   }
 
   selectLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.selectLine(this.client, roomId, lineKey, userId);
+    return rooms.selectLine(this.client, roomId, lineKey, userId, this.balanceReporter());
   }
 
   releaseLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.releaseLine(this.client, roomId, lineKey, userId);
+    return rooms.releaseLine(this.client, roomId, lineKey, userId, this.balanceReporter());
   }
 
   startGameIfFull(roomId: string): Promise<boolean> {
@@ -323,15 +362,15 @@ export class BackendService {
   }
 
   drawNextNumber(roomId: string): Promise<boolean> {
-    return rooms.drawNextNumber(this.client, roomId);
+    return rooms.drawNextNumber(this.client, roomId, this.balanceReporter());
   }
 
   checkWinner(roomId: string): Promise<void> {
-    return rooms.checkWinner(this.client, roomId);
+    return rooms.checkWinner(this.client, roomId, undefined, this.balanceReporter());
   }
 
   payPrizeAndResetRoom(roomId: string, winnerUserId: string, linePrice: number): Promise<boolean> {
-    return rooms.payPrizeAndResetRoom(this.client, roomId, winnerUserId, linePrice);
+    return rooms.payPrizeAndResetRoom(this.client, roomId, winnerUserId, linePrice, this.balanceReporter());
   }
 
   fetchGameHistory(userId: string): Promise<GameHistoryEntry[]> {

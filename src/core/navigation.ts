@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 // The app's one native stack. "Start" is the first page (bootstrap, splash
 // and sign-in gate, with the main shell inside it); every other page is
-// pushed over it. A later page is added here and in RootStack.tsx.
+// pushed over it. A later page is added here, in RootStack.tsx and, with its
+// address, in src/app/linking.ts.
 export type RootStackParamList = {
   Start: undefined;
   Register: undefined;
@@ -12,8 +13,10 @@ export type RootStackParamList = {
   // The profile as a page of its own (the shell also has it as a tab).
   Profile: undefined;
   RoomLobby: undefined;
-  GameRoom: { roomId: string; roomName: string; userId: string };
-  GameHistory: { userId: string };
+  // A page opened by its address (a reload on the web) has only the room id:
+  // the user comes from the session, the name from the room.
+  GameRoom: { roomId: string; roomName?: string; userId?: string };
+  GameHistory: { userId?: string } | undefined;
   Referrals: { userId: string };
   Promotions: undefined;
   RewardedAd: undefined;

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '../ui/animation';
 import { GradientFill } from '../ui/GradientFill';
 import { HELP_GUIDES, HELP_TOPICS, type GuideStep, type HelpGuidePage, type HelpTopic } from './helpGuides';
 
@@ -113,11 +112,20 @@ export function HelpGuidesScreen({ onBack }: { onBack: () => void }) {
     if (index === selectedTopic) return;
     setLeaving(selectedTopic);
     setSelectedTopic(index);
+  };
+
+  // Started once the new guide is on screen: a value whose views all went
+  // away while it ran would stop there.
+  useEffect(() => {
+    if (leaving === null) return undefined;
     fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start(({ finished }) => {
+    // The JS driver: the native one loses track of the guide views as they swap.
+    const animation = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
       if (finished) setLeaving(null);
     });
-  };
+    return () => animation.stop();
+  }, [fade, leaving, selectedTopic]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

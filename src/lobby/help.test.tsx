@@ -91,9 +91,10 @@ describe('help guides', () => {
   it('cross-fades: both guides are drawn while the fade runs, the old one is gone after', async () => {
     renderWithKit(<HelpGuidesScreen onBack={() => {}} />);
     fireEvent.press(screen.getByLabelText('Retirar'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('guide-inicio')).toBeTruthy();
     expect(screen.getByTestId('guide-retirar')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.queryByTestId('guide-inicio')).toBeNull();
     // The title of step 2 keeps its trailing space.
     expect(screen.getByText('Ingresar los datos ')).toBeTruthy();

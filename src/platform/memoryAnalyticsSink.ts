@@ -5,7 +5,7 @@ export interface LoggedEvent {
   params: AnalyticsParams;
 }
 
-// Keeps every event in memory (and, on the web, writes it to the debug log):
+// Keeps every event in memory (and, when asked, writes it to the debug log):
 // the analytics of the web build and of tests.
 export class MemoryAnalyticsSink implements AnalyticsSink {
   collectionEnabled = false;

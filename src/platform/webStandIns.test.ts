@@ -1,4 +1,6 @@
+import { analyticsDebugWanted, createAnalyticsSink } from './analyticsSink.web';
 import { createDeviceInfo } from './device.web';
+import { urlLauncher } from './linking.web';
 import { createMessaging } from './messaging.web';
 import { createSecureStore } from './secureStore.web';
 import type { KeyValueStorage } from './webStorage';
@@ -59,5 +61,33 @@ describe('device info on the web', () => {
     expect(id).toMatch(/^web_[0-9a-f]{32}$/);
     expect(await createDeviceInfo(storage).getDeviceId()).toBe(id);
     expect(await createDeviceInfo(null).getDeviceId()).toBeNull();
+  });
+});
+
+describe('opening an address on the web', () => {
+  it('opens it in a new tab and leaves the app’s page where it is', async () => {
+    const open = jest.fn();
+    const previous = globalThis.window;
+    Object.assign(globalThis, { window: { open, location: { href: 'http://localhost:8081/' } } });
+    try {
+      expect(await urlLauncher.canOpen('https://kaluma.example/app.apk')).toBe(true);
+      await urlLauncher.open('https://kaluma.example/app.apk');
+      expect(open).toHaveBeenCalledWith('https://kaluma.example/app.apk', '_blank', 'noopener');
+    } finally {
+      Object.assign(globalThis, { window: previous });
+    }
+  });
+});
+
+describe('analytics on the web', () => {
+  it('keeps quiet unless the build asks for the debug lines', async () => {
+    expect(analyticsDebugWanted('1')).toBe(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      await createAnalyticsSink().logEvent('login', { method: 'email' });
+      expect(debug).not.toHaveBeenCalled();
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

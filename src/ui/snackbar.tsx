@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -14,26 +14,50 @@ export type SnackbarMessage = {
   // Floating snackbars have a margin and rounded corners; the others span the width.
   floating?: boolean;
   radius?: number;
+  // Stays after the page that showed it closes: a message meant for the next
+  // page, shown just before this one is replaced.
+  outlivesPage?: boolean;
 };
 
 type Show = (message: SnackbarMessage) => void;
 
-const SnackbarContext = createContext<Show | null>(null);
+type Owner = symbol;
 
-// One snackbar for the whole app, above every page, so a message survives the
-// page that showed it. A new message replaces the one on screen.
+type SnackbarControl = {
+  show(message: SnackbarMessage, owner: Owner): void;
+  // The owner is gone: its message, unless it outlives the page, goes with it.
+  end(owner: Owner): void;
+};
+
+const SnackbarContext = createContext<SnackbarControl | null>(null);
+
+// One snackbar for the whole app, above every page. A message ends with the
+// page that showed it (so "Credenciales incorrectas" does not stay over the
+// shell after the next sign-in); a new message replaces the one on screen.
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackbarMessage & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
+  const shown = useRef<{ owner: Owner; outlives: boolean } | null>(null);
 
-  const show = useCallback<Show>((message) => {
-    setCurrent((previous) => ({ ...message, key: (previous?.key ?? 0) + 1 }));
-    setVisible(true);
-  }, []);
+  const control = useMemo<SnackbarControl>(
+    () => ({
+      show(message, owner) {
+        shown.current = { owner, outlives: message.outlivesPage === true };
+        setCurrent((previous) => ({ ...message, key: (previous?.key ?? 0) + 1 }));
+        setVisible(true);
+      },
+      end(owner) {
+        if (shown.current?.owner !== owner || shown.current.outlives) return;
+        shown.current = null;
+        setVisible(false);
+      },
+    }),
+    [],
+  );
 
   const floating = current?.floating ?? true;
   return (
-    <SnackbarContext.Provider value={show}>
+    <SnackbarContext.Provider value={control}>
       {children}
       {current ? (
         <Snackbar
@@ -57,10 +81,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** Shows messages that end when the calling component (its page) goes away. */
 export function useSnackbar(): Show {
-  const show = useContext(SnackbarContext);
-  if (!show) throw new Error('useSnackbar needs a SnackbarProvider above it');
-  return show;
+  const control = useContext(SnackbarContext);
+  if (!control) throw new Error('useSnackbar needs a SnackbarProvider above it');
+  const [owner] = useState<Owner>(() => Symbol('snackbar owner'));
+  useEffect(() => () => control.end(owner), [control, owner]);
+  return useCallback<Show>((message) => control.show(message, owner), [control, owner]);
 }
 
 // The usual kinds, as the screens show them.

@@ -80,4 +80,13 @@ function applyBalanceChange(txApp, change) {
   return { balance: next, applied: applied };
 }
 
-module.exports = { applyBalanceChange };
+/**
+ * How many ledger records the user has. Records are only ever added, so it
+ * orders the balances a user's concurrent requests answer: the phone keeps
+ * the answer with the highest count, whatever order they arrive in.
+ */
+function balanceVersion(txApp, userId) {
+  return txApp.countRecords("transactions", $dbx.hashExp({ user: String(userId || "") }));
+}
+
+module.exports = { applyBalanceChange, balanceVersion };

@@ -13,7 +13,7 @@ function findByData(txApp, collection, field, value) {
 }
 
 function applyReferral(txApp, userId, body) {
-  const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+  const { applyBalanceChange, balanceVersion } = require(`${__hooks}/lib/ledger.js`);
   const { rewardRateOf } = require(`${__hooks}/lib/accounts.js`);
   const code = body && typeof body.code === "string" ? body.code : "";
   // Exact match, letter case included.
@@ -52,7 +52,7 @@ function applyReferral(txApp, userId, body) {
     request: record.id,
   });
   // The caller's own balance: only the referrer is paid.
-  return { applied: true, reward: reward, balance: ownProfile.getFloat("balance") };
+  return { applied: true, reward: reward, balance: ownProfile.getFloat("balance"), balance_version: balanceVersion(txApp, userId) };
 }
 
 module.exports = { applyReferral };

@@ -7,7 +7,7 @@
 // a time: a line is sold once, a number is drawn once, a game is paid once.
 // Money moves only through the ledger, in that same transaction.
 
-const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
+const { applyBalanceChange, balanceVersion } = require(`${__hooks}/lib/ledger.js`);
 const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
 
 const DEFAULT_LINE_PRICE = 0.25;
@@ -514,12 +514,14 @@ function settleFinishedRooms(app, config) {
 
 /**
  * Runs a room operation that can move the caller's money and adds the
- * caller's balance after it to the answer, read in the same transaction.
+ * caller's balance after it, and its ledger version, to the answer, read in
+ * the same transaction.
  */
 function runMoneyRoute(e, operation) {
   return runRoute(e, (txApp) => {
     const result = operation(txApp);
     result.balance = balanceOf(txApp, e.auth.id);
+    result.balance_version = balanceVersion(txApp, e.auth.id);
     return result;
   });
 }

@@ -18,8 +18,19 @@ function debugLog(operation: string, error: unknown): void {
   }
 }
 
-function roomRoute<T>(pb: PocketBase, roomId: string, action: string, body: Record<string, unknown> = {}): Promise<T> {
-  return pb.send<T>(`/api/kaluma/rooms/${encodeURIComponent(roomId)}/${action}`, { method: 'POST', body });
+/** Hears every answer of a room route; the money routes' answers carry the caller's balance. */
+export type RoomAnswerListener = (answer: unknown) => void;
+
+async function roomRoute<T>(
+  pb: PocketBase,
+  roomId: string,
+  action: string,
+  body: Record<string, unknown> = {},
+  onAnswer?: RoomAnswerListener,
+): Promise<T> {
+  const answer = await pb.send<T>(`/api/kaluma/rooms/${encodeURIComponent(roomId)}/${action}`, { method: 'POST', body });
+  onAnswer?.(answer);
+  return answer;
 }
 
 async function attempt<T>(operation: string, fallback: T, run: () => Promise<T>): Promise<T> {
@@ -45,17 +56,29 @@ export function fetchRooms(pb: PocketBase): Promise<GameRoom[]> {
 }
 
 /** Buys the line for the signed-in user; userId must be that user. */
-export function selectLine(pb: PocketBase, roomId: string, lineKey: string, userId: string): Promise<boolean> {
+export function selectLine(
+  pb: PocketBase,
+  roomId: string,
+  lineKey: string,
+  userId: string,
+  onAnswer?: RoomAnswerListener,
+): Promise<boolean> {
   return attempt('selectLine', false, async () => {
-    await roomRoute(pb, roomId, 'select', { line: lineKey, user_id: userId });
+    await roomRoute(pb, roomId, 'select', { line: lineKey, user_id: userId }, onAnswer);
     return true;
   });
 }
 
 /** Returns the user's line; the server refunds what was paid for it. */
-export function releaseLine(pb: PocketBase, roomId: string, lineKey: string, userId: string): Promise<boolean> {
+export function releaseLine(
+  pb: PocketBase,
+  roomId: string,
+  lineKey: string,
+  userId: string,
+  onAnswer?: RoomAnswerListener,
+): Promise<boolean> {
   return attempt('releaseLine', false, async () => {
-    await roomRoute(pb, roomId, 'release', { line: lineKey, user_id: userId });
+    await roomRoute(pb, roomId, 'release', { line: lineKey, user_id: userId }, onAnswer);
     return true;
   });
 }
@@ -69,8 +92,12 @@ export function startGameIfFull(pb: PocketBase, roomId: string): Promise<boolean
  * True when this call drew a number. The server draws at most one per room
  * per interval, so the other screens' calls of the same tick answer false.
  */
-export function drawNextNumber(pb: PocketBase, roomId: string): Promise<boolean> {
-  return attempt('drawNextNumber', false, async () => (await roomRoute<{ drawn: boolean }>(pb, roomId, 'draw')).drawn === true);
+export function drawNextNumber(pb: PocketBase, roomId: string, onAnswer?: RoomAnswerListener): Promise<boolean> {
+  return attempt(
+    'drawNextNumber',
+    false,
+    async () => (await roomRoute<{ drawn: boolean }>(pb, roomId, 'draw', {}, onAnswer)).drawn === true,
+  );
 }
 
 interface WinnerAnswer {
@@ -83,11 +110,16 @@ interface WinnerAnswer {
  * Finds the winner (the server already checks after each draw). When the room
  * has one, waits until the prize is due and then pays it and resets the room.
  */
-export async function checkWinner(pb: PocketBase, roomId: string, wait: (ms: number) => Promise<void> = delay): Promise<void> {
+export async function checkWinner(
+  pb: PocketBase,
+  roomId: string,
+  wait: (ms: number) => Promise<void> = delay,
+  onAnswer?: RoomAnswerListener,
+): Promise<void> {
   const answer = await attempt<WinnerAnswer>('checkWinner', { winner: false }, () => roomRoute(pb, roomId, 'winner'));
   if (!answer.winner || !answer.winner_user) return;
   await wait(Math.max(0, answer.wait_ms ?? 0));
-  await payPrizeAndResetRoom(pb, roomId, answer.winner_user, 0);
+  await payPrizeAndResetRoom(pb, roomId, answer.winner_user, 0, onAnswer);
 }
 
 /**
@@ -95,10 +127,20 @@ export async function checkWinner(pb: PocketBase, roomId: string, wait: (ms: num
  * the room's own winner ten times what that line cost; `linePrice` is
  * accepted for the caller's sake and not sent.
  */
-export function payPrizeAndResetRoom(pb: PocketBase, roomId: string, winnerUserId: string, linePrice: number): Promise<boolean> {
+export function payPrizeAndResetRoom(
+  pb: PocketBase,
+  roomId: string,
+  winnerUserId: string,
+  linePrice: number,
+  onAnswer?: RoomAnswerListener,
+): Promise<boolean> {
   void linePrice;
   if (!winnerUserId) return Promise.resolve(false);
-  return attempt('payPrizeAndResetRoom', false, async () => (await roomRoute<{ reset: boolean }>(pb, roomId, 'prize')).reset === true);
+  return attempt(
+    'payPrizeAndResetRoom',
+    false,
+    async () => (await roomRoute<{ reset: boolean }>(pb, roomId, 'prize', {}, onAnswer)).reset === true,
+  );
 }
 
 /** The user's finished games, newest first; any failure or one unreadable record gives an empty list. */

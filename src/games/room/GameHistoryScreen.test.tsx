@@ -72,3 +72,17 @@ test('a failed read ends the loading and shows the empty view', async () => {
   expect(screen.queryByText('Cargando historial...')).toBeNull();
   expect(screen.getByText('No hay partidas registradas')).toBeTruthy();
 });
+
+// The server writes instants in UTC with their zone; the card shows the
+// phone's own clock. Jest runs in Caracas, four hours behind UTC all year.
+test('a phone behind UTC sees its own date and hour; an old record without a zone reads as local', async () => {
+  expect(new Date(Date.UTC(2025, 2, 4, 0, 7)).getHours()).toBe(20);
+  await open(async () => [
+    entry({ finished_at: '2025-03-04T00:07:00.000Z' }),
+    entry({ winner_user_id: 'rival', finished_at: '2025-03-03T14:07:00.000' }),
+  ]);
+  const utc = within(screen.getByTestId('history-card-won'));
+  expect(utc.getByText('3/3/2025')).toBeTruthy();
+  expect(utc.getByText('20:07')).toBeTruthy();
+  expect(within(screen.getByTestId('history-card-lost')).getByText('14:07')).toBeTruthy();
+});

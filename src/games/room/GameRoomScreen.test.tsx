@@ -44,15 +44,16 @@ async function advance(ms: number) {
   });
 }
 
-async function open(backend: FakeBackend) {
-  render(
+async function open(backend: FakeBackend, onBack: () => void = () => {}) {
+  const view = render(
     <PaperProvider>
       <SnackbarProvider>
-        <GameRoomScreen roomId="r1" roomName="Sala 1" userId={ME} backend={backend} timings={TIMINGS} onBack={() => {}} />
+        <GameRoomScreen roomId="r1" roomName="Sala 1" userId={ME} backend={backend} timings={TIMINGS} onBack={onBack} />
       </SnackbarProvider>
     </PaperProvider>,
   );
   await advance(0);
+  return view;
 }
 
 const controlOf = (n: number) => within(screen.getByTestId(`line-${n}`));
@@ -242,7 +243,60 @@ describe('buying and returning lines', () => {
   });
 });
 
+describe('a request on its way', () => {
+  // A double click must not buy one line and then report the second press as a failure.
+  test.each([
+    ['ELEGIR', 'selectLine', [] as LineKind[]],
+    ['QUITAR', 'releaseLine', ['mine'] as LineKind[]],
+  ] as const)('%s is disabled until its answer, and a second press sends nothing', async (label, operation, kinds) => {
+    const backend = new FakeBackend();
+    backend.json = roomJson('waiting', kinds);
+    let answer!: (ok: boolean) => void;
+    backend[operation].mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await open(backend);
+    const button = () => controlOf(1).getByRole('button', { name: label });
+    fireEvent.press(button());
+    await advance(0);
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    await advance(0);
+    expect(backend[operation]).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await advance(0);
+    expect(screen.queryByText(/Error/)).toBeNull();
+    expect(controlOf(2).getByRole('button', { name: 'ELEGIR' })).toBeEnabled();
+  });
+});
+
+describe('closing the page', () => {
+  test('stops its reloads and game ticks', async () => {
+    const backend = new FakeBackend();
+    backend.json = roomJson('playing', Array(15).fill('other'));
+    const view = await open(backend);
+    await advance(5000);
+    const reloads = backend.fetchRoom.mock.calls.length;
+    const draws = backend.drawNextNumber.mock.calls.length;
+    view.unmount();
+    await advance(60000);
+    expect(backend.fetchRoom).toHaveBeenCalledTimes(reloads);
+    expect(backend.drawNextNumber).toHaveBeenCalledTimes(draws);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('loading and errors', () => {
+  test.each([
+    ['the loading view', () => new Promise<GameRoom | null>(() => {})],
+    ['the error view', async () => null],
+  ])('%s keeps the top-bar back arrow', async (_name, answer) => {
+    const backend = new FakeBackend();
+    backend.fetchRoom.mockImplementation(answer);
+    const onBack = jest.fn();
+    await open(backend, onBack);
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed first load shows the error view, and "Reintentar" loads again', async () => {
     const backend = new FakeBackend();
     backend.json = null;

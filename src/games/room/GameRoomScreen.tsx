@@ -74,23 +74,39 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
   });
   const { room } = state;
 
+  // Without a room there is no system back on the web: the top bar keeps the way out.
+  const backOnly = (
+    <View style={styles.topBar}>
+      <ToolbarBackButton onPress={onBack} />
+      <Text style={styles.title} numberOfLines={1}>
+        {roomName}
+      </Text>
+    </View>
+  );
+
   if (state.isLoading) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <Lottie source={loadingAnimation} style={styles.loading} testID="room-loading" />
-        <Text style={styles.muted}>Cargando sala...</Text>
+      <View style={styles.page}>
+        {backOnly}
+        <View style={[styles.page, styles.centre]}>
+          <Lottie source={loadingAnimation} style={styles.loading} testID="room-loading" />
+          <Text style={styles.muted}>Cargando sala...</Text>
+        </View>
       </View>
     );
   }
 
   if (!room) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <MaterialIcons name="error-outline" size={64} color={RED} />
-        <Text style={styles.errorTitle}>Error al cargar la sala</Text>
-        <Button mode="contained" buttonColor={BLUE} onPress={() => void state.reloadRoom()}>
-          Reintentar
-        </Button>
+      <View style={styles.page}>
+        {backOnly}
+        <View style={[styles.page, styles.centre]}>
+          <MaterialIcons name="error-outline" size={64} color={RED} />
+          <Text style={styles.errorTitle}>Error al cargar la sala</Text>
+          <Button mode="contained" buttonColor={BLUE} onPress={() => void state.reloadRoom()}>
+            Reintentar
+          </Button>
+        </View>
       </View>
     );
   }
@@ -104,7 +120,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
       <View style={styles.topBar}>
         <ToolbarBackButton onPress={onBack} />
         <Text style={styles.title} numberOfLines={1}>
-          {roomName}
+          {roomName || room.name}
         </Text>
         <View style={styles.lineChip} testID="my-line-chip">
           <MaterialIcons name="confirmation-number" size={16} color="#FFFFFF" />
@@ -159,6 +175,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
             userId={userId}
             onSelect={state.onSelectLine}
             onRelease={state.onReleaseLine}
+            busy={state.busyLines.has(i + 1)}
           />
         ))}
       </ScrollView>
@@ -239,9 +256,11 @@ type LineRowProps = {
   userId: string;
   onSelect: (n: number) => void;
   onRelease: (n: number) => void;
+  // Its purchase or return is on its way.
+  busy: boolean;
 };
 
-function LineRow({ n, line, room, userId, onSelect, onRelease }: LineRowProps) {
+function LineRow({ n, line, room, userId, onSelect, onRelease, busy }: LineRowProps) {
   const owner = lineOwner(line, userId);
   const called = new Set(room.numbersCalled);
   const control = rowControl(room.status, line, userId);
@@ -261,11 +280,25 @@ function LineRow({ n, line, room, userId, onSelect, onRelease }: LineRowProps) {
       </View>
       <View style={styles.controlSpace}>
         {control === 'QUITAR' ? (
-          <Button compact mode="contained" buttonColor={RED} textColor="#FFFFFF" onPress={() => onRelease(n)}>
+          <Button
+            compact
+            mode="contained"
+            buttonColor={RED}
+            textColor="#FFFFFF"
+            disabled={busy}
+            onPress={() => onRelease(n)}
+          >
             QUITAR
           </Button>
         ) : control === 'ELEGIR' ? (
-          <Button compact mode="contained" buttonColor={BLUE} textColor="#FFFFFF" onPress={() => onSelect(n)}>
+          <Button
+            compact
+            mode="contained"
+            buttonColor={BLUE}
+            textColor="#FFFFFF"
+            disabled={busy}
+            onPress={() => onSelect(n)}
+          >
             ELEGIR
           </Button>
         ) : (

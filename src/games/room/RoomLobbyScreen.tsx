@@ -52,18 +52,30 @@ export function RoomLobbyView({ account, rooms, actions }: RoomLobbyViewProps) {
     void account.refreshProfile();
   }, [account, rooms]);
 
+  // The web has no system back: these views keep the page's back arrow.
+  const backOnly = actions.goBack ? (
+    <View style={[styles.appBar, styles.appBarWithBack]}>
+      <ToolbarBackButton onPress={actions.goBack} />
+    </View>
+  ) : null;
   if (account.isInitialising) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator color={BLUE} size="large" />
+      <View style={styles.page}>
+        {backOnly}
+        <View style={[styles.page, styles.centre]}>
+          <ActivityIndicator color={BLUE} size="large" />
+        </View>
       </View>
     );
   }
   const profile = account.profile;
   if (!account.isLoggedIn || !profile) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <Text style={styles.invalid}>Sesión no válida. Inicia sesión nuevamente.</Text>
+      <View style={styles.page}>
+        {backOnly}
+        <View style={[styles.page, styles.centre]}>
+          <Text style={styles.invalid}>Sesión no válida. Inicia sesión nuevamente.</Text>
+        </View>
       </View>
     );
   }

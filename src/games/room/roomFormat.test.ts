@@ -30,6 +30,7 @@ describe('join button of a room card', () => {
     ['holder short of balance', { holdsLine: true, balance: 0 }, 'Ver', true, 'blue'],
     ['free line and enough balance', {}, 'Entrar', true, 'blue'],
     ['balance equal to the price', { balance: 0.25, linePrice: 0.25 }, 'Entrar', true, 'blue'],
+    ['balance short of the price by float noise only', { balance: 0.35 - 0.1, linePrice: 0.25 }, 'Entrar', true, 'blue'],
     ['no price at a balance of 0', { balance: 0, linePrice: 0 }, 'Entrar', true, 'blue'],
     ['full room', full, 'Llena', false, 'disabled'],
     ['full room without balance', { ...full, balance: 0 }, 'Llena', false, 'disabled'],

@@ -55,12 +55,16 @@ export type JoinFacts = {
   linePrice: number;
 };
 
+// The server's tolerance: a balance short of the price by float noise (0.35 -
+// 0.1 against 0.25) still buys the line.
+export const MONEY_NOISE = 1e-9;
+
 // The first row that holds decides.
 export function joinButton(f: JoinFacts): JoinButton {
   if (f.status === 'playing') return { label: 'Ver', enabled: true, tone: 'green' };
   if (f.status === 'finished') return { label: 'Finalizado', enabled: false, tone: 'finished' };
   if (f.holdsLine) return { label: 'Ver', enabled: true, tone: 'blue' };
-  if (f.hasFreeLine && f.balance >= f.linePrice) return { label: 'Entrar', enabled: true, tone: 'blue' };
+  if (f.hasFreeLine && f.linePrice - f.balance <= MONEY_NOISE) return { label: 'Entrar', enabled: true, tone: 'blue' };
   if (f.isFull) return { label: 'Llena', enabled: false, tone: 'disabled' };
   return { label: 'Recarga', enabled: false, tone: 'disabled' };
 }

@@ -48,6 +48,9 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   const winShowing = useRef(false);
   const loseShowing = useRef(false);
   const tickRunning = useRef(false);
+  // Lines whose purchase or return is on its way: their button waits for it.
+  const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(() => new Set());
+  const busyRef = useRef(new Set<number>());
   const overlayTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Handed in by the caller on every render; the chains call the latest.
@@ -182,8 +185,27 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     }
   }, [roomId, reloadRoom, mountedRef]);
 
+  // Runs one request for line n at a time; a second press while it runs does nothing.
+  const whileBusy = useCallback(
+    async (n: number, run: () => Promise<void>) => {
+      if (busyRef.current.has(n)) return;
+      const mark = (busy: boolean) => {
+        if (busy) busyRef.current.add(n);
+        else busyRef.current.delete(n);
+        if (mountedRef.current) setBusyLines(new Set(busyRef.current));
+      };
+      mark(true);
+      try {
+        await run();
+      } finally {
+        mark(false);
+      }
+    },
+    [mountedRef],
+  );
+
   const onSelectLine = useCallback(
-    async (n: number) => {
+    (n: number) => whileBusy(n, async () => {
       const { backend: ops, showMessage: show } = latest.current;
       try {
         if (await ops.selectLine(roomId, `line_${n}`, userId)) {
@@ -197,12 +219,12 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       } catch (error) {
         show(`❌ Error: ${errorText(error)}`, 'error');
       }
-    },
-    [roomId, userId, reloadRoom],
+    }),
+    [roomId, userId, reloadRoom, whileBusy],
   );
 
   const onReleaseLine = useCallback(
-    async (n: number) => {
+    (n: number) => whileBusy(n, async () => {
       const { backend: ops, showMessage: show } = latest.current;
       try {
         if (await ops.releaseLine(roomId, `line_${n}`, userId)) {
@@ -214,8 +236,8 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       } catch (error) {
         show(`Error: ${errorText(error)}`, 'error');
       }
-    },
-    [roomId, userId, reloadRoom],
+    }),
+    [roomId, userId, reloadRoom, whileBusy],
   );
 
   useEffect(() => {
@@ -248,5 +270,6 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     reloadRoom,
     onSelectLine,
     onReleaseLine,
+    busyLines,
   };
 }

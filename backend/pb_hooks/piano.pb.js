@@ -13,7 +13,7 @@
 
 routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const games = require(`${__hooks}/lib/piano.js`);
-  const { readOrRefuse, runRoute } = require(`${__hooks}/lib/routes.js`);
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
   const ops = {
     start: games.startGame,
     bet: games.changeBet,
@@ -29,9 +29,13 @@ routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const now = Date.now();
   if (op === "cashout") {
     // The replay runs before the transaction, so a long play holds up no other write.
-    const replayed = readOrRefuse(e, (app) => games.replayCashOut(app, userId, body, now));
-    if (replayed.refused) return;
-    return runRoute(e, (txApp) => games.cashOut(txApp, userId, body, now, replayed.value));
+    let replayed = null;
+    return runRoute(e, (txApp) => games.cashOut(txApp, userId, body, now, replayed), {
+      precheck: (app) => {
+        replayed = games.replayCashOut(app, userId, body, now);
+        return undefined;
+      },
+    });
   }
   return runRoute(e, (txApp) => ops[op](txApp, userId, body, now));
 }, $apis.requireAuth("users"));

@@ -25,6 +25,9 @@ const GameRoomPage = page('GameRoomPage');
 const GameHistoryPage = page('GameHistoryPage');
 const BalloonGamePage = page('BalloonGamePage');
 const BalloonDemoPage = page('BalloonDemoPage');
+const PianoGamePage = page('PianoGamePage');
+const PianoDemoPage = page('PianoDemoPage');
+const DemoGamesPage = page('DemoGamesPage');
 const DepositPage = page('DepositPage');
 const WithdrawalPage = page('WithdrawalPage');
 const ReferralsPage = page('ReferralsPage');
@@ -57,6 +60,9 @@ export function RootStack() {
       <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
       <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
+      <Stack.Screen name="PianoGame" component={PianoGamePage} />
+      <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
+      <Stack.Screen name="DemoGames" component={DemoGamesPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

@@ -7,6 +7,8 @@ export { ProfilePage } from '../account/ProfileScreen';
 export { NotificationsScreen } from '../account/NotificationsScreen';
 export { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
 export { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
+export { PianoDemoPage, PianoGamePage } from '../games/piano/pianoPages';
+export { DemoGamesPage } from '../games/demo/demoPages';
 export { DepositPage, WithdrawalPage } from '../wallet/walletPages';
 export { HelpGuidesPage, PromotionsPage, ReferralsPage, RewardedAdPage, SupportPage, TutorialPage } from '../lobby/engagementPages';
 export { MainShell } from './MainShell';

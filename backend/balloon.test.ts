@@ -1,10 +1,11 @@
 // Balloon rounds of the real mode against the real server, played the way a
 // hostile client would: the server keeps the clock and the crash point and
 // pays what its own reading of the rules gives, at most once.
+import net from 'node:net';
 import type PocketBase from 'pocketbase';
 
 import { growth, realPayout } from './pb_hooks/lib/balloonRules';
-import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, Player } from './test/helpers';
+import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, pbUrl, Player } from './test/helpers';
 
 jest.setTimeout(120000);
 
@@ -201,6 +202,46 @@ describe('the burst', () => {
     expect((await failure(player.pb.collection('balloon_rounds').getList())).status).toBeGreaterThanOrEqual(400);
     const ledger = await player.pb.collection('transactions').getFullList();
     expect(JSON.stringify(ledger)).not.toMatch(/crash/);
+  });
+});
+
+/**
+ * A cash-out whose headers go out now and whose body is held back:
+ * `finish()` sends the last byte and resolves with the answer.
+ */
+async function heldCashOut(p: Player, round: string, multiplier: number) {
+  const body = JSON.stringify({ round, multiplier });
+  const { hostname, port } = new URL(pbUrl());
+  const socket = net.connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let answer = '';
+  socket.on('data', (chunk) => (answer += chunk));
+  const ended = new Promise((resolve) => socket.once('end', resolve));
+  socket.write(
+    'POST /api/kaluma/balloon/cashout HTTP/1.1\r\nHost: kaluma\r\nConnection: close\r\n' +
+      `Authorization: ${p.pb.authStore.token}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
+      body.slice(0, -1),
+  );
+  return {
+    async finish(): Promise<Outcome> {
+      socket.end(body.slice(-1));
+      await ended;
+      return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    },
+  };
+}
+
+describe('a release held back until the burst is known', () => {
+  it('is judged when its request has arrived, not when its first bytes did', async () => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    // 2.0 is reached by the 29th growth: the burst comes 2 s after the headers.
+    await rig(round, 2, 1000);
+    const held = await heldCashOut(player, round, 2);
+    const burst = await watch(player, round);
+    expect(burst).toMatchObject({ state: 'lost', reason: 'burst', crash_point: 2 });
+    expect(await held.finish()).toMatchObject({ state: 'lost', reason: 'burst' });
+    expect(wins(await expectBalanceMatchesLedger(player.id, 0))).toEqual([]);
   });
 });
 

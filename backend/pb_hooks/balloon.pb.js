@@ -17,11 +17,13 @@ routerAdd("POST", "/api/kaluma/balloon/start", (e) => {
 }, $apis.requireAuth("users"));
 
 routerAdd("POST", "/api/kaluma/balloon/cashout", (e) => {
-  // The release is timed when it arrives, before anything else runs.
+  // The release is timed once its body has arrived, before anything else
+  // runs: the handler starts with the headers, and a client that held its
+  // body back until it saw the burst must not be judged at their time.
+  const body = e.requestInfo().body;
   const now = Date.now();
   const balloon = require(`${__hooks}/lib/balloon.js`);
   const { runRoute } = require(`${__hooks}/lib/routes.js`);
-  const body = e.requestInfo().body;
   return runRoute(e, (txApp) => balloon.cashOut(txApp, e.auth.id, body, now));
 }, $apis.requireAuth("users"));
 

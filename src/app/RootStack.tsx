@@ -1,25 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { NotificationsScreen } from '../account/NotificationsScreen';
-import { ProfilePage } from '../account/ProfileScreen';
-import { HomeScreen } from '../lobby/HomeScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { BalloonDemoPage, BalloonGamePage } from '../games/balloon/balloonPages';
-import { GameHistoryPage, GameRoomPage, RoomLobbyPage } from '../games/room/roomPages';
-import { DepositPage, WithdrawalPage } from '../wallet/walletPages';
-import {
-  HelpGuidesPage,
-  PromotionsPage,
-  ReferralsPage,
-  RewardedAdPage,
-  SupportPage,
-  TutorialPage,
-} from '../lobby/engagementPages';
 import { AppBootstrap } from './AppBootstrap';
+import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the first page comes with the app's first file; each other page is
+// loaded with itself (see lazyPage).
+const RegisterScreen = lazyPage(() => import('../account/RegisterScreen').then((m) => m.RegisterScreen));
+const HomeScreen = lazyPage(() => import('../lobby/HomeScreen').then((m) => m.HomeScreen));
+const ProfilePage = lazyPage(() => import('../account/ProfileScreen').then((m) => m.ProfilePage));
+const NotificationsScreen = lazyPage(() => import('../account/NotificationsScreen').then((m) => m.NotificationsScreen));
+const RoomLobbyPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.RoomLobbyPage));
+const GameRoomPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameRoomPage));
+const GameHistoryPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameHistoryPage));
+const BalloonGamePage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonGamePage));
+const BalloonDemoPage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonDemoPage));
+const DepositPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.DepositPage));
+const WithdrawalPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.WithdrawalPage));
+const ReferralsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.ReferralsPage));
+const PromotionsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.PromotionsPage));
+const RewardedAdPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.RewardedAdPage));
+const TutorialPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.TutorialPage));
+const SupportPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.SupportPage));
+const HelpGuidesPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.HelpGuidesPage));
 
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.

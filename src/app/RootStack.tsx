@@ -18,6 +18,9 @@ const GameRoomPage = lazyPage(() => import('../games/room/roomPages').then((m) =
 const GameHistoryPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameHistoryPage));
 const BalloonGamePage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonGamePage));
 const BalloonDemoPage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonDemoPage));
+const PianoGamePage = lazyPage(() => import('../games/piano/pianoPages').then((m) => m.PianoGamePage));
+const PianoDemoPage = lazyPage(() => import('../games/piano/pianoPages').then((m) => m.PianoDemoPage));
+const DemoGamesPage = lazyPage(() => import('../games/demo/demoPages').then((m) => m.DemoGamesPage));
 const DepositPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.DepositPage));
 const WithdrawalPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.WithdrawalPage));
 const ReferralsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.ReferralsPage));
@@ -50,6 +53,9 @@ export function RootStack() {
       <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
       <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
       <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
+      <Stack.Screen name="PianoGame" component={PianoGamePage} />
+      <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
+      <Stack.Screen name="DemoGames" component={DemoGamesPage} />
       <Stack.Screen name="Deposit" component={DepositPage} />
       <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

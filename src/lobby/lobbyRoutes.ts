@@ -28,15 +28,16 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
       return { name: 'Deposit', params: { userId } };
     case 'BalloonGame':
       return { name: 'BalloonGame' };
+    case 'PianoGame':
+      return { name: 'PianoGame' };
     case 'RewardedAd':
       return { name: 'RewardedAd' };
     case 'Promotions':
       return { name: 'Promotions' };
     case 'Referrals':
       return { name: 'Referrals', params: { userId } };
-    // Until the demo games page comes, its card opens the one demo there is.
     case 'DemoGames':
-      return { name: 'BalloonDemo' };
+      return { name: 'DemoGames' };
     default:
       return null;
   }

@@ -91,7 +91,7 @@ test('the bell counts the unread inbox; a tap and a swipe in the inbox update it
   await context.close();
 });
 
-test('"Recargar" opens the deposit page; every game card of the home page and the catalogue opens its game, async () => {
+test('"Recargar" opens the deposit page; every game card of the home page and the catalogue opens its game', async () => {
   const { page, errors, context } = await phonePage(browser);
   await signIn(page);
 

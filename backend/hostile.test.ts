@@ -1,10 +1,11 @@
-// One balance spent through every money route at once, from several phones
-// of the same player: whatever wins the races, each move of money has its
-// record and each record its move, and the balance never goes below zero.
+// One balance moved by many requests at once, against the real server:
+// routes racing each other from several phones of one player, and profile
+// edits racing the routes. Whatever wins the races, each move of money has
+// its record and each record its move, and no edit writes an old balance back.
 import type PocketBase from 'pocketbase';
 
 import { createRoom, LINE_KEYS, roomOf } from './rooms.fixtures';
-import { admin, balanceOf, client, createPlayer, expectBalanceMatchesLedger, Player, TOLERANCE } from './test/helpers';
+import { admin, adminClient, balanceOf, client, createPlayer, expectBalanceMatchesLedger, ledgerOf, Player, TOLERANCE } from './test/helpers';
 
 jest.setTimeout(120000);
 
@@ -55,4 +56,33 @@ it('spends one balance once across withdrawals, balloon bets and line purchases 
   const fulfilled = results.filter((r) => r.status === 'fulfilled').length;
   expect(fulfilled).toBe(withdrawals.length + rounds.length + held.length);
   expect(Math.abs(10 - balance - (2 * withdrawals.length + rounds.length + held.length))).toBeLessThan(TOLERANCE);
+});
+
+// A records-API update reads the profile before it waits for the write lock.
+describe.each([
+  ['its owner', (player: Player) => Promise.resolve(player.pb)],
+  ['an operator', () => adminClient()],
+])('a profile edited by %s while its balance moves', (_editor, editorOf) => {
+  it('keeps every bet taken meanwhile: no edit writes an old balance back', async () => {
+    const player = await createPlayer({ balance: 100 });
+    const editor = await editorOf(player);
+    const bets = Array.from({ length: 40 }, () => post(player.pb, '/api/kaluma/balloon/start', { bet: 1 }));
+    const edits = Array.from({ length: 40 }, (_, i) => editor.collection('profiles').update(player.id, { name: `Nombre ${i}` }, { requestKey: null }));
+    await Promise.all([...bets, ...edits]);
+    await expectBalanceMatchesLedger(player.id, 60);
+  });
+});
+
+it('applies an operator’s typed balance as a difference on top of the bets taken meanwhile', async () => {
+  const player = await createPlayer({ balance: 100 });
+  const operator = await adminClient();
+  const bets = Array.from({ length: 40 }, () => post(player.pb, '/api/kaluma/balloon/start', { bet: 1 }));
+  const adjustment = operator.collection('profiles').update(player.id, { balance: 105 });
+  await Promise.all([...bets, adjustment]);
+  // The difference is from the balance the operator's request read, somewhere between 100 and 60.
+  const entries = await ledgerOf(player.id);
+  const [typed] = entries.filter((e) => e.type === 'operator_adjustment').map((e) => e.amount);
+  expect(typed).toBeGreaterThanOrEqual(5);
+  expect(typed).toBeLessThanOrEqual(45);
+  await expectBalanceMatchesLedger(player.id, 60 + typed);
 });

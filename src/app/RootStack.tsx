@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { AppBootstrap } from './AppBootstrap';
 import { lazyPage } from './lazyPage';
@@ -7,28 +8,34 @@ import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the first page comes with the app's first file; each other page is
-// loaded with itself (see lazyPage).
-const RegisterScreen = lazyPage(() => import('../account/RegisterScreen').then((m) => m.RegisterScreen));
-const HomeScreen = lazyPage(() => import('../lobby/HomeScreen').then((m) => m.HomeScreen));
-const ProfilePage = lazyPage(() => import('../account/ProfileScreen').then((m) => m.ProfilePage));
-const NotificationsScreen = lazyPage(() => import('../account/NotificationsScreen').then((m) => m.NotificationsScreen));
-const RoomLobbyPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.RoomLobbyPage));
-const GameRoomPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameRoomPage));
-const GameHistoryPage = lazyPage(() => import('../games/room/roomPages').then((m) => m.GameHistoryPage));
-const BalloonGamePage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonGamePage));
-const BalloonDemoPage = lazyPage(() => import('../games/balloon/balloonPages').then((m) => m.BalloonDemoPage));
-const PianoGamePage = lazyPage(() => import('../games/piano/pianoPages').then((m) => m.PianoGamePage));
-const PianoDemoPage = lazyPage(() => import('../games/piano/pianoPages').then((m) => m.PianoDemoPage));
-const DemoGamesPage = lazyPage(() => import('../games/demo/demoPages').then((m) => m.DemoGamesPage));
-const DepositPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.DepositPage));
-const WithdrawalPage = lazyPage(() => import('../wallet/walletPages').then((m) => m.WithdrawalPage));
-const ReferralsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.ReferralsPage));
-const PromotionsPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.PromotionsPage));
-const RewardedAdPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.RewardedAdPage));
-const TutorialPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.TutorialPage));
-const SupportPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.SupportPage));
-const HelpGuidesPage = lazyPage(() => import('../lobby/engagementPages').then((m) => m.HelpGuidesPage));
+// Only the first page comes with the app's first file; the others are in
+// pages.ts, loaded with the first of them shown or preloaded (see lazyPage).
+type Pages = typeof import('./pages');
+function page<K extends keyof Pages>(name: K): Pages[K] {
+  const load = () => import('./pages').then((pages) => pages[name] as unknown as ComponentType<object>);
+  return lazyPage(load) as unknown as Pages[K];
+}
+
+const RegisterScreen = page('RegisterScreen');
+const HomeScreen = page('HomeScreen');
+const ProfilePage = page('ProfilePage');
+const NotificationsScreen = page('NotificationsScreen');
+const RoomLobbyPage = page('RoomLobbyPage');
+const GameRoomPage = page('GameRoomPage');
+const GameHistoryPage = page('GameHistoryPage');
+const BalloonGamePage = page('BalloonGamePage');
+const BalloonDemoPage = page('BalloonDemoPage');
+const PianoGamePage = page('PianoGamePage');
+const PianoDemoPage = page('PianoDemoPage');
+const DemoGamesPage = page('DemoGamesPage');
+const DepositPage = page('DepositPage');
+const WithdrawalPage = page('WithdrawalPage');
+const ReferralsPage = page('ReferralsPage');
+const PromotionsPage = page('PromotionsPage');
+const RewardedAdPage = page('RewardedAdPage');
+const TutorialPage = page('TutorialPage');
+const SupportPage = page('SupportPage');
+const HelpGuidesPage = page('HelpGuidesPage');
 
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.

@@ -15,7 +15,7 @@ import { colors, fonts, gradients } from '../ui/theme';
 
 export const STARTUP_POLL_MS = 100;
 
-const MainShell = lazyPage(() => import('./MainShell').then((m) => m.MainShell));
+const MainShell = lazyPage(() => import('./pages').then((pages) => pages.MainShell));
 
 type Session = { alive: boolean };
 

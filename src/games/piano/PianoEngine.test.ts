@@ -120,8 +120,10 @@ describe('real mode', () => {
     await settle();
     expect(engine.bet).toBe(3);
     expect(snacks).toEqual(['Saldo insuficiente']);
-    // A held tile keeps the bet.
+    // A held tile keeps the bet, and so does a press that has not landed yet.
+    games.refuseBet = undefined;
     engine.pressTile(engine.game.tiles[0]);
+    engine.changeBet(-1);
     time.frame();
     engine.changeBet(-1);
     expect(calls.filter((c) => c.startsWith('bet'))).toEqual(['bet 3', 'bet 4']);

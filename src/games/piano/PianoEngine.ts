@@ -73,6 +73,7 @@ export class PianoEngine extends ChangeNotifier {
   betPending = false;
 
   private ticker: unknown = null;
+  private pressesLanding = 0;
   private restartTimer: unknown = null;
   private disposed = false;
   private gameId: string | null = null;
@@ -213,7 +214,9 @@ export class PianoEngine extends ChangeNotifier {
   pressTile(tile: PianoTile): void {
     if (this.disposed || (this.isReal && (this.betPending || this.serverState !== 'running'))) return;
     if (!this.run(() => rules.pressTile(this.game, tile.tileId))) return;
+    this.pressesLanding += 1;
     this.clock.afterFrame(() => {
+      this.pressesLanding -= 1;
       if (this.disposed) return;
       if (rules.holdTile(this.game, tile.tileId)) this.events.push([this.game.ticks, 'p', tile.tileId]);
       this.changed();
@@ -245,7 +248,8 @@ export class PianoEngine extends ChangeNotifier {
       this.changed();
       return;
     }
-    const target = rules.betTarget(this.game, delta);
+    // A press about to land would hold a tile before the server's answer.
+    const target = this.pressesLanding > 0 ? -1 : rules.betTarget(this.game, delta);
     if (target < 0 || this.betPending) return;
     if (target === this.game.betIndex) {
       this.run(() => rules.applyBet(this.game, target));

@@ -1,4 +1,25 @@
+// Jest runs the app as CommonJS, where a dynamic import() (a page loaded
+// with itself, see src/app/lazyPage.tsx) has to become a deferred require().
+function dynamicImportAsRequire({ types: t }) {
+  const deferredRequire = (args) =>
+    t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [
+      t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), args)),
+    ]);
+  return {
+    name: 'dynamic-import-as-require',
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type === 'Import') path.replaceWith(deferredRequire(path.node.arguments));
+      },
+      ImportExpression(path) {
+        path.replaceWith(deferredRequire([path.node.source]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  api.cache.using(() => test);
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

@@ -131,6 +131,36 @@ const subjects: Subject[] = [
     create: async () => ({ key: `clave_${tag()}`, value: 2 }),
     update: () => ({ value: 99 }),
   },
+  // Kept by the server routes alone: a crash point, a paid price to refund.
+  {
+    collection: 'balloon_rounds',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('balloon_rounds', { user: owner.id, bet: 1, crash_point: 2, started_ms: Date.now(), status: 'lost', reason: 'burst' }),
+    create: async () => ({ user: owner.id, bet: 0.2, crash_point: 30, started_ms: Date.now() - 5000, status: 'open' }),
+    update: () => ({ status: 'open', crash_point: 30 }),
+  },
+  {
+    collection: 'room_line_holds',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('room_line_holds', { room: `sala-${tag()}`, line: 'line_1', user: owner.id, price: 1 }),
+    create: async () => ({ room: `sala-${tag()}`, line: 'line_1', user: owner.id, price: 1000 }),
+    update: () => ({ price: 1000 }),
+  },
+  // A piano game's draws say which tiles are red; an ad attempt holds the amount its grant pays.
+  {
+    collection: 'piano_games',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('piano_games', { user: owner.id, status: 'lost', bet: 1, draws: 'abcd', log: [] }),
+    create: async () => ({ user: owner.id, status: 'open', bet: 0, draws: 'eeee', log: [], started_ms: Date.now() }),
+    update: () => ({ status: 'open', bet: 100 }),
+  },
+  {
+    collection: 'ad_attempts',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('ad_attempts', { user: owner.id, amount: 0.001, status: 'granted' }),
+    create: async () => ({ user: owner.id, amount: 1000, status: 'open' }),
+    update: () => ({ status: 'open', amount: 1000 }),
+  },
 ];
 
 /** Whether the update went through; a refused one must leave the record as it was. */

@@ -175,8 +175,9 @@ describe('the burst', () => {
     const player = await createPlayer({ balance: 1 });
     const { round } = await start(player, 1);
     // 1.35 is reached by the 10th growth: the burst comes at 1100 ms.
-    await rig(round, 1.35);
+    // Taken before the rig sets the start, so the rig's own round trip is not counted.
     const rigged = Date.now();
+    await rig(round, 1.35);
     const burst = await watch(player, round);
     expect(Date.now() - rigged).toBeGreaterThanOrEqual(1100 - 50);
     expect(burst).toMatchObject({ state: 'lost', reason: 'burst', crash_point: 1.35, multiplier: 1.35, balance: 0 });

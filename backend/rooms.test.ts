@@ -115,6 +115,17 @@ describe('returning a line', () => {
     await expectBalance(player.id, 1);
   });
 
+  it('refunds the new holder of a line an operator freed without its hold', async () => {
+    const [first, second] = await Promise.all([createPlayer({ balance: 2 }), createPlayer({ balance: 2 })]);
+    const roomId = await createRoom({ line_price: 0.5 });
+    await call(first.pb, roomId, 'select', { line: 'line_4' });
+    await updateRoom(roomId, { lines: freshLines(), line_price: 1 });
+    await call(second.pb, roomId, 'select', { line: 'line_4' });
+    expect(await call(second.pb, roomId, 'release', { line: 'line_4' })).toMatchObject({ ok: true, refund: 1 });
+    await expectBalance(second.id, 2);
+    await expectBalance(first.id, 1.5);
+  });
+
   it.each([
     ['the line is another player’s', 'other', 'line_1', {}, 'No puedes liberar una línea que no te pertenece'],
     ['the line is free', 'owner', 'line_2', {}, 'No puedes liberar una línea que no te pertenece'],

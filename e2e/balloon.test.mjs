@@ -83,6 +83,7 @@ test('a real round cashes out and another bursts, both settled by the server', {
 test('the demo plays with its own 100.00 and leaves the balance alone', { timeout: 60_000 }, async () => {
   const { player, page, errors } = await signedIn(3);
   await page.getByRole('button', { name: 'Prueba los Juegos DEMO' }).click();
+  await page.getByTestId('demo-card-balloon_demo').click();
   const chip = page.getByTestId('balloon-balance');
   await chip.getByText('Dinero ficticio', { exact: true }).waitFor();
   await chip.getByText('$100.00').waitFor();

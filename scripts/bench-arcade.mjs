@@ -1,4 +1,4 @@
-// npm run bench:arcade: the balloon's costs.
+// npm run bench:arcade: the balloon's and the piano's costs.
 //
 //   engine:  one tick of the app's engine (src/games/balloon/BalloonEngine.ts,
 //            loaded through Babel), median µs over many batches, as a share
@@ -9,6 +9,11 @@
 //   round:   the requests one player's round costs the server per second
 //            (start, held watch, cash-out), and how late the held watch tells
 //            the burst after its time on the server's clock
+//   piano:   one tick of the piano's engine (src/games/piano/PianoEngine.ts)
+//            while a player holds every tile, as a share of its 16 ms; the
+//            cash-out of 60 s of play (the server's replay) by 10 players at
+//            once, p50/p95 next to a bare record update, and the same replay
+//            in Node
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
@@ -19,7 +24,7 @@ import { root } from './lib/common.mjs';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
-const { startPocketBase } = require('../backend/test/server.js');
+const { startPocketBase, UNTHROTTLED } = require('../backend/test/server.js');
 
 const PLAYERS = 10;
 const ROUNDS_PER_PLAYER = 30;
@@ -117,10 +122,11 @@ async function timed(samples, request) {
 async function createPlayer(balance) {
   const email = `bench-${randomBytes(6).toString('hex')}@kaluma.test`;
   const password = randomBytes(12).toString('base64url');
-  const user = await api('POST', '/api/collections/users/records', { email, password, passwordConfirm: password });
+  // Sign-up is the registration route's; the operator makes benchmark players directly.
+  const user = await api('POST', '/api/collections/users/records', { email, password, passwordConfirm: password }, adminToken);
   await api('POST', '/api/collections/profiles/records', {
     id: user.id, user: user.id, name: 'Bench', cedula: '', dob: '', balance: 0, bank_data: {}, reward_ref: 0.01,
-  });
+  }, adminToken);
   await api('POST', '/api/kaluma/test/ledger', { userId: user.id, amount: balance, type: 'deposit', description: 'Saldo de prueba' }, adminToken);
   const auth = await api('POST', '/api/collections/users/auth-with-password', { identity: email, password });
   return { id: user.id, token: auth.token };
@@ -155,7 +161,7 @@ function report(label, samples) {
 }
 
 async function benchServer() {
-  const server = await startPocketBase({ env: { KALUMA_TEST_ROUTES: '1' } });
+  const server = await startPocketBase({ env: { KALUMA_TEST_ROUTES: '1', ...UNTHROTTLED } });
   url = server.url;
   try {
     adminToken = (await api('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
@@ -208,10 +214,128 @@ async function benchServer() {
     }));
     console.log(`burst notice after the burst time: p50 ${percentile(late, 50)} ms, p95 ${percentile(late, 95)} ms (${late.length} rounds)`);
     figure('burst notice lateness p95', `${percentile(late, 95)} ms`, '< 50 ms', percentile(late, 95) < 50);
+
+    await benchPianoServer(players);
   } finally {
     await server.stop();
   }
 }
 
+// --- piano ------------------------------------------------------------------
+
+// One tick of the app's piano engine while a player holds each tile that
+// comes, as a share of its 16 ms period.
+function benchPianoEngine() {
+  const { PianoEngine } = require(path.join(root, 'src/games/piano/PianoEngine.ts'));
+  const { AnalyticsService } = require(path.join(root, 'src/core/AnalyticsService.ts'));
+  const { MemoryAnalyticsSink } = require(path.join(root, 'src/platform/memoryAnalyticsSink.ts'));
+  AnalyticsService.setSink(new MemoryAnalyticsSink());
+  const quiet = async () => {};
+  const clock = {
+    setInterval: () => 1,
+    clearInterval: () => {},
+    setTimeout: () => 2,
+    clearTimeout: () => {},
+    afterFrame: (run) => run(),
+  };
+  // 0.9: every tile in lane 3 and none red, so the game never ends.
+  const engine = new PianoEngine({
+    mode: 'demo',
+    sounds: { playKeySound: quiet, stopLoopSound: quiet, playClickSound: quiet, playCrashSound: quiet, playWinSound: quiet },
+    random: () => 0.9,
+    clock,
+    debug: () => {},
+  });
+  let renders = 0;
+  engine.subscribe(() => renders++);
+  engine.startGame();
+  const BATCH = 100;
+  const perTick = [];
+  let maxTiles = 0;
+  for (let b = 0; b < 2000; b++) {
+    let spent = 0;
+    for (let i = 0; i < BATCH; i++) {
+      const t0 = performance.now();
+      engine.tick();
+      spent += performance.now() - t0;
+      const { game } = engine;
+      maxTiles = Math.max(maxTiles, game.tiles.length);
+      const done = game.tiles.find((t) => t.done && t.success && t.pressed === false && !t.released);
+      if (done) {
+        done.released = true;
+        engine.releaseTile(done);
+      }
+      if (!game.heldTileId) {
+        const next = game.tiles.find((t) => !t.done && t.y >= -0.1 && t.y < 0.3);
+        if (next) engine.pressTile(next);
+      }
+    }
+    perTick.push((spent * 1000) / BATCH);
+  }
+  const median = percentile(perTick.slice(200), 50);
+  const share = (median / 16000) * 100;
+  console.log(`\npiano engine: ${median.toFixed(2)} µs per tick (median of ${perTick.length - 200} batches of ${BATCH}; up to ${maxTiles} tiles; ${engine.game.completedTiles} tiles completed; ${renders} notifications)`);
+  figure('piano tick, share of its 16 ms', `${median.toFixed(2)} µs = ${share.toPrecision(2)} %`, '< 1 %', share < 1);
+}
+
+// A play of `seconds` in which the player holds every tile that comes, on
+// draws without red tiles; with the tiles it commits to, in order.
+function pianoPlay(rules, draws, seconds) {
+  const game = rules.createGame({ mode: 'real', source: rules.drawnSource(draws) });
+  rules.startGame(game);
+  const events = [];
+  const ticks = Math.round((seconds * 1000) / rules.TICK_MS);
+  while (game.ticks < ticks || !rules.canCashOut(game)) {
+    if (!rules.isHolding(game)) {
+      const next = game.tiles.find((t) => !t.done && t.y >= -0.1 && t.y < 0.5);
+      if (next && rules.holdTile(game, next.tileId)) events.push([game.ticks, 'p', next.tileId]);
+    }
+    rules.pianoTick(game);
+    const done = game.tiles.find((t) => t.done && t.success && !t.released);
+    if (done) {
+      done.released = true;
+      if (rules.letGoTile(game, done.tileId)) events.push([game.ticks, 'r', done.tileId]);
+    }
+  }
+  return { play: { ticks: game.ticks, events }, journal: game.journal, earnings: game.earnings };
+}
+
+// The server's replay of 60 s of play, as the cash-out route runs it, next to
+// a bare record update; and the same replay in Node.
+async function benchPianoServer(players) {
+  const rules = require(path.join(root, 'backend/pb_hooks/lib/pianoRules.js'));
+  const draws = 'efgh'.repeat(1000);
+  const { play, journal, earnings } = pianoPlay(rules, draws, 60);
+  const node = [];
+  for (let i = 0; i < 50; i++) {
+    const t0 = performance.now();
+    rules.replay(draws, 2, play);
+    node.push(performance.now() - t0);
+  }
+  const cashOutOnce = async (p, samples, i) => {
+    await timed(samples.bare, () => api('PATCH', `/api/collections/profiles/records/${p.id}`, { name: `Bench ${i}` }, p.token));
+    const { game } = await api('POST', '/api/kaluma/piano/start', { betIndex: 2 }, p.token);
+    await api('PATCH', `/api/collections/piano_games/records/${game}`, { draws, log: journal, started_ms: Date.now() - 70_000 }, adminToken);
+    const answer = await timed(samples.cashout, () => api('POST', '/api/kaluma/piano/cashout', { game, play }, p.token));
+    if (!answer.won || answer.earnings !== earnings) throw new Error(`the 60 s play was not paid as replayed: ${JSON.stringify(answer)}`);
+  };
+  const alone = { bare: [], cashout: [] };
+  for (let i = 0; i < 30; i++) await cashOutOnce(players[0], alone, i);
+  report(`piano: cash-out of 60 s of play (${play.ticks} ticks, ${play.events.length} events, ${journal.length} commits), one player`, alone);
+  const samples = { bare: [], cashout: [] };
+  const GAMES = 10;
+  await Promise.all(players.map(async (p) => {
+    for (let i = 0; i < GAMES; i++) await cashOutOnce(p, samples, i);
+  }));
+  report(`the same, ${players.length} players at once`, samples);
+  console.log(`  the same replay in Node: p50 ${percentile(node, 50).toFixed(2)} ms, p95 ${percentile(node, 95).toFixed(2)} ms`);
+  const p50 = percentile(alone.cashout, 50);
+  const p95 = percentile(alone.cashout, 95);
+  figure('piano cash-out replaying 60 s (one player), p50 / p95', `${p50.toFixed(1)} / ${p95.toFixed(1)} ms`, 'p95 < 100 ms', p95 < 100);
+  const busy = percentile(samples.cashout, 95);
+  figure(`piano cash-out replaying 60 s, p95 with ${players.length} at once`, `${busy.toFixed(1)} ms`, '< 500 ms', busy < 500);
+}
+
 benchEngine();
+benchPianoEngine();
 await benchServer();

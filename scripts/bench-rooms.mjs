@@ -27,13 +27,14 @@ const LINE_KEYS = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
 const PRICE = 0.25;
 const START_BALANCE = 1000;
 const SCENARIOS = [
-  { name: 'one room', rooms: 1, rounds: 20, drawSamples: 300 },
-  { name: '20 rooms', rooms: 20, rounds: 5, drawSamples: 1500 },
+  { name: 'one room', rooms: 1, rounds: 40, drawSamples: 300 },
+  { name: '20 rooms', rooms: 20, rounds: 8, drawSamples: 1500 },
 ];
 // The screens scenario, scaled down from the app's 5 s: the server's draw
-// interval and each screen's tick.
-const SCREEN_TICK_MS = 200;
-const SCREEN_NUMBERS = 45;
+// interval and each screen's tick. Shorter, and a busy machine's delays make
+// draws that pass the precheck together more likely than in the app.
+const SCREEN_TICK_MS = 500;
+const SCREEN_NUMBERS = 40;
 
 let url = '';
 let adminToken = '';
@@ -111,17 +112,15 @@ async function runScenario(scenario) {
   const faults = { lost: 0, duplicated: 0 };
   const expected = { purchases: 0, returns: 0 };
 
-  // Bare: every player's client updates one record of its room at once.
+  // Rounds alternate, so that both sides see the same machine: in each, every
+  // player's client updates a bare record of its room at once; then each
+  // player buys its line, all at once, and returns it.
   for (let round = 0; round < scenario.rounds; round++) {
     await clocked(clocks.bare, () => Promise.all(
       tables.flatMap((t) =>
         t.players.map((_, i) => timed(samples.bare, () => asAdmin('PATCH', `/api/collections/game_rooms/records/${t.scratch}`, { name: `Bare ${round}-${i}` }))),
       ),
     ));
-  }
-
-  // Purchases and returns: each player buys its line, all at once, then returns it.
-  for (let round = 0; round < scenario.rounds; round++) {
     for (const action of ['select', 'release']) {
       const answers = await clocked(clocks.room, () => Promise.all(
         tables.flatMap((t) => t.players.map((p, i) => timed(samples[action === 'select' ? 'purchase' : 'return'], () => roomRoute(t.room, action, p, { line: LINE_KEYS[i] })))),
@@ -171,8 +170,14 @@ async function runScenario(scenario) {
   // The books: one ledger record per sale and return, balances equal to ledgers.
   let purchasesSeen = 0;
   let returnsSeen = 0;
-  const listAll = async (collection, filter) =>
-    (await asAdmin('GET', `/api/collections/${collection}/records?perPage=1000&filter=${encodeURIComponent(filter)}`)).items;
+  const listAll = async (collection, filter) => {
+    const items = [];
+    for (let page = 1; ; page++) {
+      const answer = await asAdmin('GET', `/api/collections/${collection}/records?page=${page}&perPage=500&skipTotal=1&filter=${encodeURIComponent(filter)}`);
+      items.push(...answer.items);
+      if (answer.items.length < 500) return items;
+    }
+  };
   for (const t of tables) {
     const ledger = await listAll('transactions', `room = "${t.room}"`);
     purchasesSeen += ledger.filter((e) => e.type === 'line_purchase').length;
@@ -268,7 +273,7 @@ try {
   await server.stop();
 
   server = await startPocketBase({
-    env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: String(SCREEN_TICK_MS), KALUMA_PRIZE_DELAY_MS: '0' },
+    env: { KALUMA_TEST_ROUTES: '1', KALUMA_DRAW_INTERVAL_MS: String(SCREEN_TICK_MS), KALUMA_PRIZE_DELAY_MS: '0', ...UNTHROTTLED },
   });
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;

@@ -2,8 +2,8 @@
 // same SDK, built by this script in a temporary folder from the project's own
 // installed packages and measured in the same run.
 //
-//   sizes: the JavaScript the first page loads, all of the build's
-//          JavaScript, and every file of the build
+//   sizes: the JavaScript the first page asks for before its form is
+//          drawn, all of the build's JavaScript, and every file of the build
 //   load:  page open -> sign-in form drawn (the empty app: its one text
 //          drawn) in Chromium, a fresh browser context per run, median of
 //          RUNS runs; and the longest main-thread task after the bundle
@@ -115,23 +115,25 @@ const probe = (marker) => {
 async function loadOnce(browser, url, marker) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   const page = await context.newPage();
-  const js = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) js.push(response.body().then((b) => b.length, () => 0));
-  });
   await page.addInitScript(probe, marker);
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.shownAt !== null, null, { timeout: 30000, polling: 50 });
   const result = await page.evaluate(() => {
     const scripts = performance.getEntriesByType('resource').filter((r) => /\/_expo\/static\/js\//.test(r.name));
     const bundleEnd = scripts.length ? Math.min(...scripts.map((r) => r.responseEnd)) : 0;
-    const after = window.__bench.longTasks.filter((t) => t.start + t.duration > bundleEnd);
+    const after = window.__bench.longTasks.filter((t) => t.start + t.duration > bundleEnd && t.start < window.__bench.shownAt);
+    // What was asked for before the form was drawn; what the page fetches
+    // after that (pages it preloads) is not the first page's.
+    const jsLoaded = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.js') && r.startTime < window.__bench.shownAt)
+      .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return {
       shownAt: window.__bench.shownAt,
       longestTask: after.reduce((m, t) => Math.max(m, t.duration), 0),
+      jsLoaded,
     };
   });
-  result.jsLoaded = (await Promise.all(js)).reduce((s, n) => s + n, 0);
   await context.close();
   return result;
 }
@@ -192,7 +194,7 @@ try {
   console.log(`  all JS of the build         ${kb(size.app.js).padStart(9)} / ${kb(size.empty.js).padStart(7)}  ${ratio(size.app.js, size.empty.js)}`);
   console.log(`  total size of the build     ${kb(size.app.total).padStart(9)} / ${kb(size.empty.total).padStart(7)}  ${ratio(size.app.total, size.empty.total)}   goal ≤ 4×`);
   console.log(`  open → form drawn (median)  ${`${shown.app.toFixed(0)} ms`.padStart(9)} / ${`${shown.empty.toFixed(0)} ms`.padStart(7)}  ${ratio(shown.app, shown.empty)}   goal ≤ 2.5×`);
-  console.log(`  longest task after bundle   ${`${task.app.toFixed(0)} ms`.padStart(9)} / ${`${task.empty.toFixed(0)} ms`.padStart(7)}   (median of ${RUNS} runs)`);
+  console.log(`  longest task, bundle → form${`${task.app.toFixed(0)} ms`.padStart(9)} / ${`${task.empty.toFixed(0)} ms`.padStart(7)}   (median of ${RUNS} runs)`);
   console.log(`  fonts: ${size.app.fonts.map(([n, s]) => `${n} ${kb(s)}`).join(', ') || 'none'}`);
 
   console.log('\nfigures');

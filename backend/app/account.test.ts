@@ -1,8 +1,5 @@
 // AccountService against the real server: session restore, sign-in,
-// registration, sign-out, and balance changes through the
-// server route with many concurrent clients.
-import type PocketBase from 'pocketbase';
-
+// registration, sign-out, and the balance the server keeps.
 import realAnswers from '../test/fixtures/pocketbase-errors.json';
 import { registrationErrorText } from '../../src/core/accountErrors';
 import { BackendError, BackendService } from '../../src/core/BackendService';
@@ -10,13 +7,11 @@ import { expiredToken, forgedToken } from '../../src/testing/tokens';
 import {
   admin,
   balanceOf,
-  client,
   createPlayer,
   expectBalanceMatchesLedger,
   failure,
   ledger,
   register,
-  sum,
   uniqueEmail,
 } from '../test/helpers';
 import { createRoom, secondsAgo, updateRoom } from '../rooms.fixtures';
@@ -208,53 +203,13 @@ describe('refreshProfile', () => {
   });
 });
 
-// The piano's settlements (the balloon's rounds are kept by the server).
-describe('the arcade balance route', () => {
-  const change = (pb: PocketBase, amount: number, reason: string) =>
-    pb.send<{ balance: number }>('/api/kaluma/balance/change', { method: 'POST', body: { amount, reason } });
-
-  it('applies every change from several phones of the same user at once', async () => {
-    const player = await createPlayer({ balance: 50 });
-    const phones = await Promise.all(
-      Array.from({ length: 6 }, async () => {
-        const pb = client();
-        await pb.collection('users').authWithPassword(player.email, player.password);
-        return pb;
-      }),
-    );
-    const perPhone = [-2, 3, -1, -0.5, 2, -1.5];
-    await Promise.all(phones.flatMap((pb) => perPhone.map((d) => change(pb, d, d > 0 ? 'piano_win' : 'piano_loss'))));
-    const entries = await expectBalanceMatchesLedger(player.id, 50 + phones.length * sum(perPhone));
-    expect(entries).toHaveLength(1 + phones.length * perPhone.length);
-  });
-
-  it('floors a piano loss at 0 when another phone spent the money first', async () => {
-    const player = await createPlayer({ balance: 1 });
-    await change(player.pb, -0.8, 'piano_loss');
-    expect((await change(player.pb, -1, 'piano_loss')).balance).toBe(0);
-    const entries = await expectBalanceMatchesLedger(player.id, 0);
-    expect(entries.map((e) => e.amount).slice(-1)[0]).toBeCloseTo(-0.2, 9);
-  });
-
-  // PocketBase ends every error message with a full stop.
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a missing amount', { reason: 'piano_win' }, 'Monto inválido.'],
-    ['a non-finite amount', { amount: Number.NaN, reason: 'piano_win' }, 'Monto inválido.'],
-    ['an amount given as text', { amount: '5', reason: 'piano_win' }, 'Monto inválido.'],
-    ['an unknown reason', { amount: 1, reason: 'gift' }, 'Motivo del movimiento no válido.'],
-    ['a win above the game’s limit', { amount: 6000, reason: 'piano_win' }, 'Monto fuera de los límites del juego.'],
-    ['a balloon win, which only the balloon’s rounds pay', { amount: 1, reason: 'balloon_win' }, 'Motivo del movimiento no válido.'],
-    ['a loss that credits', { amount: 1, reason: 'piano_loss' }, 'Monto fuera de los límites del juego.'],
-  ])('refuses %s and writes nothing', async (_name, body, message) => {
+// Every arcade settlement belongs to a game the server keeps.
+describe('money outside a game', () => {
+  it('has no generic balance route', async () => {
     const player = await createPlayer({ balance: 10 });
-    const refused = await failure(player.pb.send('/api/kaluma/balance/change', { method: 'POST', body }));
-    expect(refused).toMatchObject({ status: 400, body: { message } });
+    const refused = await failure(player.pb.send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1, reason: 'piano_win' } }));
+    expect(refused.status).toBe(404);
     await expectBalanceMatchesLedger(player.id, 10);
-  });
-
-  it('refuses a caller without a session', async () => {
-    const refused = await failure(client().send('/api/kaluma/balance/change', { method: 'POST', body: { amount: 1, reason: 'piano_win' } }));
-    expect(refused.status).toBe(401);
   });
 
   it('does not let a client write its balance directly', async () => {

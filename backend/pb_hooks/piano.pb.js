@@ -26,5 +26,16 @@ routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   if (!Object.prototype.hasOwnProperty.call(ops, op)) throw new NotFoundError("Ruta no encontrada");
   const body = e.requestInfo().body;
   const userId = e.auth.id;
-  return runRoute(e, (txApp) => ops[op](txApp, userId, body, Date.now()));
+  const now = Date.now();
+  if (op === "cashout") {
+    // The replay runs before the transaction, so a long play holds up no other write.
+    let replayed = null;
+    return runRoute(e, (txApp) => games.cashOut(txApp, userId, body, now, replayed), {
+      precheck: (app) => {
+        replayed = games.replayCashOut(app, userId, body, now);
+        return undefined;
+      },
+    });
+  }
+  return runRoute(e, (txApp) => ops[op](txApp, userId, body, now));
 }, $apis.requireAuth("users"));

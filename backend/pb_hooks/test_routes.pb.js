@@ -28,9 +28,10 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     return e.noContent(204);
   }, $apis.requireSuperuserAuth());
 
-  // How many write transactions the routes have opened.
+  // How many write transactions the routes have opened: ?path= one request
+  // path's, else all.
   routerAdd("GET", "/api/kaluma/test/transactions", (e) => {
     const { transactionCount } = require(`${__hooks}/lib/routes.js`);
-    return e.json(200, { count: transactionCount(e.app) });
+    return e.json(200, { count: transactionCount(e.app, e.request.url.query().get("path")) });
   }, $apis.requireSuperuserAuth());
 }

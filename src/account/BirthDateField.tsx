@@ -1,15 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { APP_LOCALE } from '../ui/locale';
 import { colors } from '../ui/theme';
 import { formatDisplayDate, formatIsoDate } from './registrationRules';
 import { parseIsoDate } from '../core/time';
 
-registerTranslation(APP_LOCALE, en);
+type DatePicker = typeof import('react-native-paper-dates');
+
+// The calendar is loaded with the first page that shows this field.
+let datePicker: Promise<DatePicker> | null = null;
+function loadDatePicker(): Promise<DatePicker> {
+  datePicker ??= import('react-native-paper-dates').then(
+    (picker) => {
+      picker.registerTranslation(APP_LOCALE, picker.en);
+      return picker;
+    },
+    (error: unknown) => {
+      datePicker = null;
+      throw error;
+    },
+  );
+  return datePicker;
+}
 
 export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 
@@ -24,6 +39,20 @@ type Props = {
 // 1 January 1900 to today can be picked.
 export function BirthDateField({ value, onChange, error }: Props) {
   const [open, setOpen] = useState(false);
+  const [picker, setPicker] = useState<DatePicker | null>(null);
+  useEffect(() => {
+    let alive = true;
+    loadDatePicker().then(
+      (loaded) => {
+        if (alive) setPicker(loaded);
+      },
+      // Without the calendar the field stays as it is; the next page tries again.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
   const picked = value ? parseIsoDate(value) : null;
   const today = new Date();
   return (
@@ -45,18 +74,20 @@ export function BirthDateField({ value, onChange, error }: Props) {
           {error}
         </HelperText>
       ) : null}
-      <DatePickerModal
-        locale={APP_LOCALE}
-        mode="single"
-        visible={open}
-        date={picked ?? undefined}
-        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date) onChange(formatIsoDate(date));
-        }}
-      />
+      {picker ? (
+        <picker.DatePickerModal
+          locale={APP_LOCALE}
+          mode="single"
+          visible={open}
+          date={picked ?? undefined}
+          validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) onChange(formatIsoDate(date));
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,7 @@
-import { Orbitron_600SemiBold, Orbitron_900Black, useFonts } from '@expo-google-fonts/orbitron';
+import { useFonts } from '@expo-google-fonts/orbitron/useFonts';
+// By weight: the package's index would bundle all six.
+import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
+import { Orbitron_900Black } from '@expo-google-fonts/orbitron/900Black';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
@@ -23,6 +26,7 @@ import type { RootNavigationRef } from '../core/navigation';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
+import { paperIcon } from '../ui/paperIcons';
 import { SnackbarProvider } from '../ui/snackbar';
 import { colors, paperTheme } from '../ui/theme';
 
@@ -36,6 +40,8 @@ export type AppRootProps = {
   ports?: Partial<AppPorts>;
   navigation?: RootNavigationRef;
 };
+
+const PAPER_SETTINGS = { icon: paperIcon };
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -90,7 +96,7 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider>
       {/* Every page is dark: light icons in the status bar. */}
       <StatusBar style="light" />
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <SnackbarProvider>
           <AppServicesContext.Provider value={services}>
             <NavigationContainer

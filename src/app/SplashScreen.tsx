@@ -9,11 +9,13 @@ import { AnalyticsService, ScreenName } from '../core/AnalyticsService';
 import { delay } from '../core/time';
 import { GradientFill } from '../ui/GradientFill';
 import { afterFrame, useNativeDriver } from '../ui/animation';
-import { MainShell } from './MainShell';
+import { lazyPage, preloadPages } from './lazyPage';
 import { useAccount, useAppServices, type AppServices } from '../core/services';
 import { colors, fonts, gradients } from '../ui/theme';
 
 export const STARTUP_POLL_MS = 100;
+
+const MainShell = lazyPage(() => import('./pages').then((pages) => pages.MainShell));
 
 type Session = { alive: boolean };
 
@@ -116,6 +118,8 @@ function SignInGate({ onRebuilt }: { onRebuilt: () => void }) {
       afterFrame(() => {
         onRebuilt();
         if (!signedIn) AnalyticsService.trackScreen(ScreenName.login).catch(() => {});
+        // The other pages load while this one is in use.
+        preloadPages();
       }),
     [version, signedIn, onRebuilt],
   );

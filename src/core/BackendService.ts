@@ -157,9 +157,6 @@ export interface RegistrationAnswer extends AuthResult {
   meta?: { profile?: BackendRecord };
 }
 
-/** Arcade settlements the balance route accepts (their bounds live on the server). */
-export type ArcadeBalanceReason = 'piano_win' | 'piano_loss';
-
 /** An ad attempt: its id and the reward the server drew for it. */
 export interface AdAttempt {
   id: string;
@@ -312,10 +309,6 @@ export class BackendService {
     return this.route('/api/kaluma/register', { ...body });
   }
 
-  /** Applies a signed arcade settlement; answers with the stored balance. */
-  changeBalance(amount: number, reason: ArcadeBalanceReason): Promise<{ balance: number }> {
-    return this.route('/api/kaluma/balance/change', { amount, reason });
-  }
 
   /** Applies a referral code for the signed-in user (the server pays the referrer). */
   applyReferral(code: string): Promise<{ applied: boolean; reward: number; balance: number }> {

@@ -28,6 +28,9 @@ export type RootStackParamList = {
   Deposit: { userId: string };
   Withdrawal: { profileId: string; email: string; balance: number };
   Notifications: undefined;
+  PianoGame: undefined;
+  PianoDemo: undefined;
+  DemoGames: undefined;
 };
 
 // The shell's tabs, in the order of the bottom bar.

@@ -77,6 +77,7 @@ test.each([
   ['the Quintra card', 'game-card-quintra', 'RoomLobby'],
   ['the Balloon card', 'game-card-balloon', 'BalloonGame'],
   ['the featured card', 'featured-game', 'BalloonGame'],
+  ['the Play Me! card', 'game-card-playme', 'PianoGame'],
 ])('%s opens its game', async (_name, testID, route) => {
   const { navigation } = await openGamesTab();
   fireEvent.press(screen.getByTestId(testID));
@@ -84,13 +85,15 @@ test.each([
   expect(navigation.getRootState()?.routes.at(-1)?.name).toBe(route);
 });
 
-test('the demo card logs "demo_games_click"', async () => {
-  const { sink } = await openGamesTab();
+test('the demo card logs "demo_games_click" and opens the demo games', async () => {
+  const { sink, navigation } = await openGamesTab();
   sink.events = [];
   fireEvent.press(screen.getByRole('button', { name: 'Prueba los Juegos DEMO' }));
   expect(sink.eventsNamed('user_action').map((e) => [e.params.action, e.params.location])).toEqual([
     ['demo_games_click', 'games_screen'],
   ]);
+  await advance(300);
+  expect(navigation.getRootState()?.routes.at(-1)?.name).toBe('DemoGames');
 });
 
 test('a picture that cannot be loaded gives way to the placeholder and keeps the badge', async () => {

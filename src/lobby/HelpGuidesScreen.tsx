@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,8 +17,22 @@ const withAlpha = (hex: string, alpha: number) =>
     .padStart(2, '0')}`;
 
 function TopicIcon({ topic, size, colour }: { topic: HelpTopic; size: number; colour: string }) {
-  if (topic.icon === 'balloon') return <MaterialCommunityIcons name="balloon" size={size} color={colour} />;
+  if (topic.icon === 'balloon') return <BalloonGlyph size={size} colour={colour} />;
   return <MaterialIcons name={topic.icon} size={size} color={colour} />;
+}
+
+// The app's icon font has no balloon; this one is drawn, in the icon's box,
+// so that no second icon font is shipped for one glyph.
+function BalloonGlyph({ size, colour }: { size: number; colour: string }) {
+  const width = size * 0.62;
+  const height = size * 0.72;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center' }} testID="balloon-glyph">
+      <View style={{ width, height, marginTop: size * 0.04, borderRadius: width / 2, backgroundColor: colour }} />
+      <View style={{ width: 0, height: 0, borderLeftWidth: size * 0.06, borderRightWidth: size * 0.06, borderBottomWidth: size * 0.08, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: colour, marginTop: -size * 0.02 }} />
+      <View style={{ width: Math.max(1, size * 0.04), flex: 1, backgroundColor: colour }} />
+    </View>
+  );
 }
 
 function TopicChip({ topic, selected, onPress }: { topic: HelpTopic; selected: boolean; onPress: () => void }) {

@@ -19,8 +19,8 @@ export type LobbyDestination =
   | 'Referrals';
 
 // The page behind each destination, for the signed-in user's id where the
-// page takes one. A destination whose page is not built yet opens nothing.
-export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget | null {
+// page takes one.
+export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget {
   switch (destination) {
     case 'RoomLobby':
       return { name: 'RoomLobby' };
@@ -28,16 +28,15 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
       return { name: 'Deposit', params: { userId } };
     case 'BalloonGame':
       return { name: 'BalloonGame' };
+    case 'PianoGame':
+      return { name: 'PianoGame' };
     case 'RewardedAd':
       return { name: 'RewardedAd' };
     case 'Promotions':
       return { name: 'Promotions' };
     case 'Referrals':
       return { name: 'Referrals', params: { userId } };
-    // Until the demo games page comes, its card opens the one demo there is.
     case 'DemoGames':
-      return { name: 'BalloonDemo' };
-    default:
-      return null;
+      return { name: 'DemoGames' };
   }
 }

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { AudioPlayerPort, AudioPort, SoundAsset } from './types';
 
@@ -12,6 +12,13 @@ const SOURCES: Record<SoundAsset, number> = {
   'sounds/click.mp3': require('../../assets/sounds/click.mp3'),
   'sounds/tecla.mp3': require('../../assets/sounds/tecla.mp3'),
 };
+
+// Loaded with the first sound played, not with the app.
+let expoAudio: Promise<typeof import('expo-audio')> | null = null;
+function loadExpoAudio() {
+  expoAudio ??= import('expo-audio');
+  return expoAudio;
+}
 
 // expo-audio's player is made for a source; this one is made empty and takes
 // its source at the first play, keeping the loop and volume set before it.
@@ -31,6 +38,7 @@ class ExpoAudioPlayer implements AudioPlayerPort {
   }
 
   async play(asset: SoundAsset) {
+    const { createAudioPlayer } = await loadExpoAudio();
     if (this.player) this.player.replace(SOURCES[asset]);
     else this.player = createAudioPlayer(SOURCES[asset]);
     this.player.loop = this.looping;

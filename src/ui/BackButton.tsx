@@ -1,9 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootNavigation } from '../core/navigation';
 import { colors } from './theme';
+
+// A browser has no system back gesture: a pushed page shows a back arrow there.
+export function useWebBack(): (() => void) | undefined {
+  const navigation = useNavigation<RootNavigation>();
+  return Platform.OS === 'web' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
+}
 
 // The round back arrow fixed at the top left of a pushed page.
 export function BackButton({ onPress }: { onPress: () => void }) {

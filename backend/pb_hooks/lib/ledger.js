@@ -10,6 +10,7 @@
 //       clampAtZero,       // optional: debit only what the balance holds
 //       room, request,     // optional: ids of what caused the change
 //       insufficientMessage, // optional: refusal text instead of "Saldo insuficiente"
+//       profile,           // optional: the profile record, already read in this transaction
 //     });
 //   });
 //
@@ -44,11 +45,13 @@ function applyBalanceChange(txApp, change) {
     throw new BadRequestError("Tipo de movimiento requerido");
   }
 
-  let profile;
-  try {
-    profile = txApp.findRecordById("profiles", String(change.userId || ""));
-  } catch (_) {
-    throw new NotFoundError("Perfil no encontrado");
+  let profile = change.profile && change.profile.id === String(change.userId || "") ? change.profile : null;
+  if (!profile) {
+    try {
+      profile = txApp.findRecordById("profiles", String(change.userId || ""));
+    } catch (_) {
+      throw new NotFoundError("Perfil no encontrado");
+    }
   }
 
   const current = profile.getFloat("balance");
@@ -66,7 +69,7 @@ function applyBalanceChange(txApp, change) {
   profile.set("balance", next);
   txApp.save(profile);
 
-  const entry = new Record(txApp.findCollectionByNameOrId("transactions"));
+  const entry = new Record(txApp.findCachedCollectionByNameOrId("transactions"));
   entry.set("user", profile.id);
   entry.set("type", type);
   entry.set("amount", applied);

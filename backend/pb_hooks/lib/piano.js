@@ -174,27 +174,35 @@ function sameList(a, b) {
 }
 
 /**
- * Settles a cash-out by replaying the play against the game's draws. It pays
- * the bet back with what the replay earns; a play that does not replay to a
- * cash-out, runs ahead of the server's clock or skips what the server was
- * asked, loses the game.
+ * Replays a cash-out's play against the game's draws, outside any
+ * transaction: a long play must not hold up every other write. Answers the
+ * replay, or a reason to refuse it. cashOut() checks it again in its
+ * transaction against the game as it stands then.
  */
-function cashOut(txApp, userId, body, nowMs) {
-  const game = openGameOf(txApp, userId, body && body.game);
+function replayCashOut(app, userId, body, nowMs) {
+  const game = openGameOf(app, userId, body && body.game);
   const play = body && body.play;
   const allowedTicks = Math.floor((nowMs - game.getFloat("started_ms")) / piano.TICK_MS) + CLOCK_SLACK_TICKS;
-  let result = null;
-  let reason = "";
   if (!play || typeof play !== "object" || !Array.isArray(play.events) || play.events.length > MAX_EVENTS) {
-    reason = "play";
-  } else if (!(Number(play.ticks) <= allowedTicks)) {
-    reason = "clock";
-  } else {
-    result = piano.replay(game.getString("draws"), startBetIndex(game), play);
-    if (result.outcome !== "cashout") reason = result.reason || result.outcome;
-    else if (!sameList(result.journal, logOf(game))) reason = "journal";
-    else if (Math.abs(result.bet - game.getFloat("bet")) > 1e-9) reason = "bet";
+    return { reason: "play" };
   }
+  if (!(Number(play.ticks) <= allowedTicks)) return { reason: "clock" };
+  const result = piano.replay(game.getString("draws"), startBetIndex(game), play);
+  if (result.outcome !== "cashout") return { reason: result.reason || result.outcome };
+  return { result: result };
+}
+
+/**
+ * Settles a cash-out with its replay: pays the bet back with what the replay
+ * earns. A play that does not replay to a cash-out, runs ahead of the
+ * server's clock or skips what the server was asked, loses the game.
+ */
+function cashOut(txApp, userId, body, nowMs, replayed) {
+  const game = openGameOf(txApp, userId, body && body.game);
+  const result = replayed.result;
+  let reason = replayed.reason || "";
+  if (!reason && !sameList(result.journal, logOf(game))) reason = "journal";
+  if (!reason && Math.abs(result.bet - game.getFloat("bet")) > 1e-9) reason = "bet";
   if (reason) {
     end(txApp, game, "lost", nowMs, { reason: reason });
     return { won: false, payout: 0, earnings: 0, balance: balanceOf(txApp, userId) };
@@ -226,4 +234,4 @@ function leave(txApp, userId, body, nowMs) {
   return { refunded: bet, balance: moved.balance };
 }
 
-module.exports = { startGame, changeBet, revealTile, cashOut, loseGame, leave, CLOCK_SLACK_TICKS, DRAWS };
+module.exports = { startGame, changeBet, revealTile, replayCashOut, cashOut, loseGame, leave, CLOCK_SLACK_TICKS, DRAWS };

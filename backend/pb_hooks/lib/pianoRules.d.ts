@@ -92,6 +92,8 @@ export function drawnSource(draws: string): TileSource;
 export function laneSource(lanes: string): TileSource;
 export function lanesOf(draws: string): string;
 export function createGame(options: { mode: PianoMode; source: TileSource; betIndex?: number; demoBalance?: number }): PianoGame;
+/** Clears the board and the counters of the current game; bet and demo balance stay. */
+export function resetRound(game: PianoGame): void;
 export function takeEffects(game: PianoGame): PianoEffect[];
 export function startGame(game: PianoGame): void;
 export function restartGame(game: PianoGame, source?: TileSource): void;

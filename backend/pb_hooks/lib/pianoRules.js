@@ -254,9 +254,12 @@ function pianoTick(game) {
       return;
     }
   }
-  game.tiles = game.tiles.filter(function (t) {
-    return t.y <= REMOVE_BELOW;
-  });
+  var kept = 0;
+  for (var j = 0; j < game.tiles.length; j++) {
+    if (game.tiles[j].y <= REMOVE_BELOW) game.tiles[kept++] = game.tiles[j];
+  }
+  // A fresh list only when a tile left, so a screen sees the change.
+  if (kept < game.tiles.length) game.tiles = game.tiles.slice(0, kept);
 }
 
 /** Whether a finger going down on the tile takes it. */
@@ -425,6 +428,8 @@ function replay(draws, betIndex, play) {
     }
     if (game.isGameOver) break;
     if (t < ticks) pianoTick(game);
+    // Nobody plays the replay's sounds.
+    game.effects.length = 0;
     if (game.isGameOver) break;
   }
   if (game.isGameOver) {
@@ -454,6 +459,7 @@ module.exports = {
   laneSource: laneSource,
   lanesOf: lanesOf,
   createGame: createGame,
+  resetRound: resetRound,
   takeEffects: takeEffects,
   startGame: startGame,
   restartGame: restartGame,

@@ -6,6 +6,11 @@
 // other on its single write connection, so per room one operation happens at
 // a time: a line is sold once, a number is drawn once, a game is paid once.
 // Money moves only through the ledger, in that same transaction.
+//
+// Each operation has a precheck that runs the same checks on the read
+// connections first (see runRoute): a call that would be refused or change
+// nothing (a draw before its time, a line already sold, a balance short of
+// the price) is answered there and never waits for the writer.
 
 const { applyBalanceChange, balanceVersion } = require(`${__hooks}/lib/ledger.js`);
 const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
@@ -119,10 +124,20 @@ function playableLines(room) {
   return isObject(value) ? value : null;
 }
 
-function requireLines(room) {
-  const lines = playableLines(room);
-  if (!lines) refuse(400, MSG.unplayable);
-  return lines;
+/**
+ * The playable lines of a room, or a refusal. `seen` carries a read made
+ * before the transaction: its parse is reused when the stored text is still
+ * the same, and anything derived from it is dropped when it is not.
+ */
+function requireLines(room, seen) {
+  const raw = room.getString("lines");
+  if (seen.raw !== raw) {
+    seen.raw = raw;
+    seen.lines = playableLines(room);
+    seen.written = null;
+  }
+  if (!seen.lines) refuse(400, MSG.unplayable);
+  return seen.lines;
 }
 
 // A line that is not an object reads as a line without fields.
@@ -195,13 +210,19 @@ function firstCoveredLine(lines, called) {
   return null;
 }
 
-/** 0 without a profile. */
-function balanceOf(txApp, userId) {
+/** null without one. */
+function profileOf(app, userId) {
   try {
-    return txApp.findRecordById("profiles", String(userId || "")).getFloat("balance");
+    return app.findRecordById("profiles", String(userId || ""));
   } catch (_) {
-    return 0;
+    return null;
   }
+}
+
+/** 0 without a profile. */
+function balanceOf(app, userId) {
+  const profile = profileOf(app, userId);
+  return profile ? profile.getFloat("balance") : 0;
 }
 
 // ------------------------------------------------------------------ holds
@@ -218,9 +239,10 @@ function holdsOf(txApp, roomId) {
   return txApp.findRecordsByFilter(HOLDS, "room = {:room}", "", 0, 0, { room: roomId });
 }
 
+/** The ledger's answer, or null when there is nothing to refund. */
 function refundLine(txApp, room, lineKey, userId, amount, description) {
-  if (amount <= 0) return;
-  applyBalanceChange(txApp, { userId, amount, type: "line_refund", description, room: room.id, request: lineKey });
+  if (amount <= 0) return null;
+  return applyBalanceChange(txApp, { userId, amount, type: "line_refund", description, room: room.id, request: lineKey });
 }
 
 /** What `userId` paid for the line in this hold; 0 when the line was not bought through a purchase. */
@@ -231,27 +253,56 @@ function paidFor(hold, userId) {
 // ------------------------------------------------------------------ operations
 
 // The room, its lines and the named line, for a purchase or a return.
-function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage) {
+function lineOfWaitingRoom(txApp, roomId, lineKey, notWaitingMessage, seen) {
   const room = findRoom(txApp, roomId);
-  const lines = requireLines(room);
+  const lines = requireLines(room, seen);
   if (statusOf(room) !== "waiting") refuse(400, notWaitingMessage);
   const key = String(lineKey || "");
   if (!key || !Object.prototype.hasOwnProperty.call(lines, key)) refuse(400, MSG.lineMissing);
   return { room, lines, key, line: lineOf(lines, key) };
 }
 
-/**
- * Buys `lineKey` for `userId`. Refusals, in this order: the room is not
- * waiting, the line does not exist, it is taken, the balance is below the
- * price. Debit, line and hold are written together.
- */
-function selectLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.selectNotWaiting);
-  if (line.selected === true) refuse(400, MSG.lineTaken);
+// The purchase's refusals, in this order: the room is not waiting, the line
+// does not exist, it is taken, the balance is below the price.
+function checkPurchase(app, roomId, lineKey, userId, seen) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.selectNotWaiting, seen);
+  if (found.line.selected === true) refuse(400, MSG.lineTaken);
+  found.price = priceOf(found.room);
+  found.profile = profileOf(app, userId);
+  const balance = found.profile ? found.profile.getFloat("balance") : 0;
+  if (found.price - balance > MONEY_NOISE) refuse(400, "Saldo insuficiente. Necesitas: $" + numberText(found.price));
+  return found;
+}
 
-  const price = priceOf(room);
-  if (price - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, "Saldo insuficiente. Necesitas: $" + numberText(price));
+/**
+ * The lines text after `key` changes hands, worked out once per read of the
+ * lines (see requireLines): every line rewritten to its three fields.
+ */
+function linesAfter(seen, key, line, selected, userId) {
+  if (seen.written === null || seen.written === undefined) {
+    const changed = {};
+    changed[key] = { numbers: numbersOf(line), selected, user_id: userId };
+    seen.written = JSON.stringify(rewriteLines(seen.lines, changed));
+  }
+  return seen.written;
+}
+
+// `seen` (an empty object to start with) keeps this read for the transaction.
+function precheckSelect(app, roomId, lineKey, userId, seen) {
+  const { room, key, line } = checkPurchase(app, roomId, lineKey, userId, seen || {});
+  if (seen) {
+    linesAfter(seen, key, line, true, userId);
+    seen.staleHold = holdOf(app, room.id, key) !== null;
+  }
+  return undefined;
+}
+
+/** Buys `lineKey` for `userId`. Debit, line and hold are written together. */
+function selectLine(txApp, roomId, lineKey, userId, seen) {
+  const read = seen || {};
+  const { room, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId, read);
   const { balance } = applyBalanceChange(txApp, {
+    profile,
     userId,
     amount: -price,
     type: "line_purchase",
@@ -260,15 +311,18 @@ function selectLine(txApp, roomId, lineKey, userId) {
     request: key,
   });
 
-  const changed = {};
-  changed[key] = { numbers: numbersOf(line), selected: true, user_id: userId };
-  saveLines(room, rewriteLines(lines, changed));
+  room.set("lines", linesAfter(read, key, line, true, userId));
   txApp.save(room);
 
-  // A hold left behind by an operator's edit of the lines gives way.
-  const stale = holdOf(txApp, room.id, key);
-  if (stale) txApp.delete(stale);
-  const hold = new Record(txApp.findCollectionByNameOrId(HOLDS));
+  // A hold left behind by an operator's edit of the lines gives way. Only
+  // such an edit leaves a hold on a free line, so when the precheck found
+  // none there is none to look for; one made since fails the unique index
+  // and rolls the purchase back.
+  if (read.staleHold !== false) {
+    const stale = holdOf(txApp, room.id, key);
+    if (stale) txApp.delete(stale);
+  }
+  const hold = new Record(txApp.findCachedCollectionByNameOrId(HOLDS));
   hold.set("room", room.id);
   hold.set("line", key);
   hold.set("user", userId);
@@ -278,30 +332,52 @@ function selectLine(txApp, roomId, lineKey, userId) {
   return { ok: true, price, balance };
 }
 
+function checkReturn(app, roomId, lineKey, userId, seen) {
+  const found = lineOfWaitingRoom(app, roomId, lineKey, MSG.releaseNotWaiting, seen);
+  if (holderOf(found.line) !== userId || !userId) refuse(400, MSG.notYourLine);
+  return found;
+}
+
+// `seen` as for precheckSelect.
+function precheckRelease(app, roomId, lineKey, userId, seen) {
+  const { key, line } = checkReturn(app, roomId, lineKey, userId, seen || {});
+  if (seen) linesAfter(seen, key, line, false, "");
+  return undefined;
+}
+
 /** Returns the caller's line and refunds what the caller paid for it. */
-function releaseLine(txApp, roomId, lineKey, userId) {
-  const { room, lines, key, line } = lineOfWaitingRoom(txApp, roomId, lineKey, MSG.releaseNotWaiting);
-  if (holderOf(line) !== userId || !userId) refuse(400, MSG.notYourLine);
+function releaseLine(txApp, roomId, lineKey, userId, seen) {
+  const read = seen || {};
+  const { room, key, line } = checkReturn(txApp, roomId, lineKey, userId, read);
 
   const hold = holdOf(txApp, room.id, key);
   const refund = paidFor(hold, userId);
   if (hold) txApp.delete(hold);
-  refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
+  const refunded = refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
 
-  const changed = {};
-  changed[key] = { numbers: numbersOf(line), selected: false, user_id: "" };
-  saveLines(room, rewriteLines(lines, changed));
+  room.set("lines", linesAfter(read, key, line, false, ""));
   txApp.save(room);
-  return { ok: true, refund };
+  // With a refund the ledger has answered the balance already.
+  return refunded ? { ok: true, refund, balance: refunded.balance } : { ok: true, refund };
+}
+
+/** The waiting room when it has fifteen or more bought lines, else null. */
+function fullRoom(app, roomId) {
+  const room = findRoom(app, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "waiting") return null;
+  const bought = Object.keys(lines).filter((key) => lineOf(lines, key).selected === true).length;
+  return bought < LINES_TO_START ? null : room;
+}
+
+function precheckStart(app, roomId) {
+  return fullRoom(app, roomId) ? undefined : { started: false };
 }
 
 /** A waiting room with fifteen or more bought lines goes to "playing". */
 function startGameIfFull(txApp, roomId, now) {
-  const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (!lines || statusOf(room) !== "waiting") return { started: false };
-  const bought = Object.keys(lines).filter((key) => lineOf(lines, key).selected === true).length;
-  if (bought < LINES_TO_START) return { started: false };
+  const room = fullRoom(txApp, roomId);
+  if (!room) return { started: false };
   room.set("status", "playing");
   room.set("started_at", utcTimestamp(now));
   txApp.save(room);
@@ -354,18 +430,31 @@ function drawFrom(remaining) {
   return remaining[picked.charCodeAt(0) - 48];
 }
 
+/** The playing room and its lines when its next number is due, else null. */
+function dueRoom(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "playing") return null;
+  const last = parseTimestamp(room.getString("last_number_called_at"));
+  const elapsed = last === null ? Infinity : now - last;
+  if (elapsed >= 0 && elapsed < config.drawIntervalMs * DRAW_GAP_SHARE) return null;
+  return { room, lines };
+}
+
+// Of the screens that ask on every tick, one draws; the rest are answered here.
+function precheckDraw(app, roomId, now, config) {
+  return dueRoom(app, roomId, now, config) ? undefined : { drawn: false };
+}
+
 /**
  * Draws the next number of a playing room, at most one per draw interval,
  * and checks for a winner in the same transaction. When the last number is
  * drawn and nobody has won, the game is voided.
  */
 function drawNextNumber(txApp, roomId, now, config) {
-  const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (!lines || statusOf(room) !== "playing") return { drawn: false };
-  const last = parseTimestamp(room.getString("last_number_called_at"));
-  const elapsed = last === null ? Infinity : now - last;
-  if (elapsed >= 0 && elapsed < config.drawIntervalMs * DRAW_GAP_SHARE) return { drawn: false };
+  const due = dueRoom(txApp, roomId, now, config);
+  if (!due) return { drawn: false };
+  const { room, lines } = due;
 
   const called = calledNumbers(room);
   const seen = {};
@@ -404,14 +493,29 @@ function drawNextNumber(txApp, roomId, now, config) {
  */
 function checkWinner(txApp, roomId, now, config) {
   const room = findRoom(txApp, roomId);
-  const lines = playableLines(room);
-  if (lines && statusOf(room) === "playing") {
-    const winner = firstCoveredLine(lines, calledNumbers(room));
-    if (winner) {
-      finish(room, winner, lines, now);
-      txApp.save(room);
-    }
+  const covered = coveredLine(room);
+  if (covered) {
+    finish(room, covered.key, covered.lines, now);
+    txApp.save(room);
   }
+  return winnerAnswer(room, now, config);
+}
+
+/** A playing room's covered line that was not called out yet: { key, lines }, or null. */
+function coveredLine(room) {
+  const lines = playableLines(room);
+  if (!lines || statusOf(room) !== "playing") return null;
+  const key = firstCoveredLine(lines, calledNumbers(room));
+  return key ? { key, lines } : null;
+}
+
+// Only a room to be finished needs the writer; any other answer is read.
+function precheckWinner(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  return coveredLine(room) ? undefined : winnerAnswer(room, now, config);
+}
+
+function winnerAnswer(room, now, config) {
   const winnerUser = room.getString("winner_user");
   if (statusOf(room) !== "finished" || !winnerUser) return { winner: false };
   const finishedAt = parseTimestamp(room.getString("finished_at"));
@@ -424,6 +528,19 @@ function checkWinner(txApp, roomId, now, config) {
   };
 }
 
+/** The room when it has been finished for at least the prize delay, else null. */
+function settleableRoom(app, roomId, now, config) {
+  const room = findRoom(app, roomId);
+  if (statusOf(room) !== "finished") return null;
+  const finishedAt = parseTimestamp(room.getString("finished_at"));
+  if (finishedAt !== null && now - finishedAt < config.prizeDelayMs) return null;
+  return room;
+}
+
+function precheckPrize(app, roomId, now, config) {
+  return settleableRoom(app, roomId, now, config) ? undefined : { reset: false };
+}
+
 /**
  * Pays a room finished for at least the prize delay, once: the history
  * record, ten times what the winner paid for the winning line, and the reset,
@@ -431,10 +548,8 @@ function checkWinner(txApp, roomId, now, config) {
  * { reset: false }. A finished room without a winner is voided.
  */
 function payPrizeAndResetRoom(txApp, roomId, now, config) {
-  const room = findRoom(txApp, roomId);
-  if (statusOf(room) !== "finished") return { reset: false };
-  const finishedAt = parseTimestamp(room.getString("finished_at"));
-  if (finishedAt !== null && now - finishedAt < config.prizeDelayMs) return { reset: false };
+  const room = settleableRoom(txApp, roomId, now, config);
+  if (!room) return { reset: false };
 
   const lines = playableLines(room) || {};
   const winnerUser = room.getString("winner_user");
@@ -459,7 +574,7 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   const startedAt = parseTimestamp(room.getString("started_at"));
   const duration = startedAt === null ? DURATION_WITHOUT_START_S : Math.max(0, Math.floor((now - startedAt) / 1000));
 
-  const history = new Record(txApp.findCollectionByNameOrId("game_history"));
+  const history = new Record(txApp.findCachedCollectionByNameOrId("game_history"));
   history.set("room_id", room.id);
   history.set("room_name", room.getString("name") || "Sala Desconocida");
   history.set("winner_user_id", winnerUser);
@@ -474,15 +589,11 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   txApp.save(history);
 
   // A winner whose profile is gone cannot be paid; the room is still reset.
-  let paid = false;
-  try {
-    txApp.findRecordById("profiles", winnerUser);
-    paid = true;
-  } catch (_) {
-    paid = false;
-  }
+  const profile = profileOf(txApp, winnerUser);
+  const paid = profile !== null;
   if (paid) {
     applyBalanceChange(txApp, {
+      profile,
       userId: winnerUser,
       amount: prize,
       type: "prize",
@@ -513,17 +624,51 @@ function settleFinishedRooms(app, config) {
 }
 
 /**
- * Runs a room operation that can move the caller's money and adds the
- * caller's balance after it, and its ledger version, to the answer, read in
- * the same transaction.
+ * Runs a room operation that can move the caller's money (see runRoute for
+ * `precheck`) and adds the caller's balance after it, and its ledger
+ * version, to the answer: read in the transaction, or for an answer the
+ * precheck gave, read together on the read connections.
  */
-function runMoneyRoute(e, operation) {
-  return runRoute(e, (txApp) => {
-    const result = operation(txApp);
-    result.balance = balanceOf(txApp, e.auth.id);
-    result.balance_version = balanceVersion(txApp, e.auth.id);
-    return result;
+function runMoneyRoute(e, operation, precheck) {
+  return runRoute(
+    e,
+    (txApp) => {
+      const result = operation(txApp);
+      // A purchase, and a return that refunded, have it from the ledger already.
+      if (typeof result.balance !== "number") result.balance = balanceOf(txApp, e.auth.id);
+      result.balance_version = balanceVersion(txApp, e.auth.id);
+      return result;
+    },
+    {
+      precheck: precheck && ((app) => {
+        const early = precheck(app);
+        if (early === undefined) return undefined;
+        const now = currentBalance(app, e.auth.id);
+        early.balance = now.balance;
+        early.balance_version = now.version;
+        return early;
+      }),
+    },
+  );
+}
+
+/**
+ * The balance and its ledger version outside a transaction, matching: every
+ * change adds one ledger record with it, so a version that is the same
+ * before and after the balance was read is that balance's.
+ */
+function currentBalance(app, userId) {
+  for (let tries = 0; tries < 3; tries++) {
+    const version = balanceVersion(app, userId);
+    const balance = balanceOf(app, userId);
+    if (balanceVersion(app, userId) === version) return { balance, version };
+  }
+  // A balance changing this fast is read in a transaction of its own.
+  let read = null;
+  app.runInTransaction((txApp) => {
+    read = { balance: balanceOf(txApp, userId), version: balanceVersion(txApp, userId) };
   });
+  return read;
 }
 
 /** The player is the session's user; a different user id in the body is refused. */
@@ -543,10 +688,16 @@ module.exports = {
   parseTimestamp,
   callerId,
   selectLine,
+  precheckSelect,
   releaseLine,
+  precheckRelease,
   startGameIfFull,
+  precheckStart,
   drawNextNumber,
+  precheckDraw,
   checkWinner,
+  precheckWinner,
   payPrizeAndResetRoom,
+  precheckPrize,
   settleFinishedRooms,
 };

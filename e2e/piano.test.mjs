@@ -1,0 +1,145 @@
+// The piano in the browser: a real game against the real server, cashed out
+// after three tiles; and the demo catalogue opening both demos.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import { createDemoPlayer } from '../backend/demo/load.mjs';
+import { admin, appUrl, launch, operatorClient, pbUrl, phonePage } from './harness.mjs';
+
+const DRAW_ALPHABET = 'abcdefghijklmnopqrst';
+
+let browser;
+let pb;
+before(async () => {
+  browser = await launch();
+  pb = await operatorClient();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function signIn(page, player) {
+  await page.goto(appUrl);
+  await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
+  await page.getByText('INGRESAR AL JUEGO').click();
+  await page.getByRole('tab', { name: 'Juegos' }).click();
+}
+
+// The operator keeps the lanes the app was given and makes every tile a safe
+// one, so the game's outcome is the player's play alone.
+async function withoutRedTiles(userId) {
+  for (let i = 0; i < 50; i++) {
+    const open = await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: userId }) });
+    const game = open.items[0];
+    if (game) {
+      const draws = [...game.draws].map((c) => DRAW_ALPHABET[4 + (DRAW_ALPHABET.indexOf(c) % 4)]).join('');
+      await pb.collection('piano_games').update(game.id, { draws });
+      return game.id;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('no piano game started');
+}
+
+// Holds the next tile that reaches the play zone until it has filled.
+async function holdNextTile(page) {
+  const board = await page.getByTestId('piano-board').boundingBox();
+  for (let i = 0; i < 400; i++) {
+    const tiles = page.locator('[data-testid^="piano-tile-"]');
+    for (const tile of await tiles.all()) {
+      const box = await tile.boundingBox().catch(() => null);
+      if (!box || box.y < board.y + 10 || box.y > board.y + board.height * 0.4) continue;
+      const id = (await tile.getAttribute('data-testid')).replace('piano-tile-', '');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+      await page.mouse.down();
+      await page.getByTestId(`piano-done-${id}`).waitFor({ timeout: 5000 });
+      await page.mouse.up();
+      return;
+    }
+    await page.waitForTimeout(20);
+  }
+  throw new Error('no tile reached the play zone');
+}
+
+test('a real piano game is cashed out after three tiles and paid by the server', { timeout: 120_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const player = await createDemoPlayer({
+    url: pbUrl,
+    adminEmail: admin.email,
+    adminPassword: admin.password,
+    email: `pianista.${tag}@kaluma.test`,
+    name: 'Pianista',
+    balance: 5,
+  });
+  const { context, page, errors } = await phonePage(browser);
+  try {
+    await signIn(page, player);
+    await page.getByTestId('game-card-playme').click();
+    await page.getByTestId('piano-board').waitFor();
+    const gameId = await withoutRedTiles(player.id);
+    await page.getByTestId('piano-balance').getByText('$4.00').waitFor();
+
+    for (let i = 0; i < 3; i++) await holdNextTile(page);
+    await page.getByTestId('piano-cashout').getByText(/^CASH OUT \$0\.1\d$/).waitFor();
+    // The button pulses, so it never stands still for an ordinary click.
+    await page.getByTestId('piano-cashout').click({ force: true });
+    await page.getByText('¡FELICIDADES!').waitFor();
+    await page.getByTestId('piano-cashout-result').getByText('$1.19').waitFor();
+    await page.getByTestId('piano-balance').getByText('$5.19').waitFor();
+
+    const game = await pb.collection('piano_games').getOne(gameId);
+    assert.equal(game.status, 'won');
+    assert.ok(Math.abs(game.earnings - 0.1896) < 1e-9, `earnings ${game.earnings}`);
+    const profile = await pb.collection('profiles').getOne(player.id);
+    const ledger = await pb.collection('transactions').getFullList({ filter: pb.filter('user = {:u}', { u: player.id }) });
+    const sum = ledger.reduce((total, entry) => total + entry.amount, 0);
+    assert.ok(Math.abs(profile.balance - 5.1896) < 1e-9, `balance ${profile.balance}`);
+    assert.ok(Math.abs(profile.balance - sum) < 1e-9);
+
+    // The next game starts by itself; leaving the page gives its bet back.
+    await page.getByText('¡FELICIDADES!').waitFor({ state: 'detached' });
+    await page.getByLabel('Volver').last().click();
+    await page.getByTestId('game-card-playme').waitFor();
+    for (let i = 0; i < 50; i++) {
+      const open = await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: player.id }) });
+      if (open.items.length === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 5.1896) < 1e-9);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the demo catalogue opens both demos with fictitious money', { timeout: 60_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const player = await createDemoPlayer({
+    url: pbUrl,
+    adminEmail: admin.email,
+    adminPassword: admin.password,
+    email: `demo.${tag}@kaluma.test`,
+    balance: 0,
+  });
+  const { context, page, errors } = await phonePage(browser);
+  try {
+    await signIn(page, player);
+    await page.getByRole('button', { name: 'Prueba los Juegos DEMO' }).click();
+    await page.getByText('Aprende a Jugar', { exact: true }).waitFor();
+
+    await page.getByTestId('demo-card-piano_demo').click();
+    await page.getByTestId('piano-page').getByText('Dinero Ficticio', { exact: true }).waitFor();
+    await page.getByTestId('piano-balance').getByText('$100.00').waitFor();
+    await page.getByLabel('Volver').last().click();
+
+    await page.getByTestId('demo-card-balloon_demo').click();
+    await page.getByTestId('balloon-balance').getByText(/100\.00/).waitFor();
+    await page.getByLabel('Volver').last().click();
+    await page.getByText('Aprende a Jugar', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUrl, demo, fileSession } from './harness.mjs';
+import { appUrl, fileSession, signInToHome } from './harness.mjs';
 
 const shared = fileSession();
 const shown = (locator) => locator.filter({ visible: true });
@@ -25,12 +25,7 @@ test('the home balance, the room names and the demo balloon balance fit a 360-wi
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   try {
-    await page.goto(appUrl);
-    await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 30000 });
-    await shown(page.getByLabel('Correo Electrónico', { exact: true })).fill(demo.email);
-    await shown(page.getByLabel('Contraseña', { exact: true })).fill(demo.password);
-    await shown(page.getByRole('button', { name: 'INGRESAR AL JUEGO', exact: true })).click();
-    await page.getByTestId('home-page').waitFor();
+    await signInToHome(page);
 
     const balance = await wholeAndOnScreen(shown(page.getByTestId('home-balance')));
     assert.match(balance.text, /^\$\d+\.\d{3}$/);

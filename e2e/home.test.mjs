@@ -91,7 +91,7 @@ test('the bell counts the unread inbox; a tap and a swipe in the inbox update it
   await context.close();
 });
 
-test('"Recargar" opens the deposit page; the game cards open their games', async () => {
+test('"Recargar" opens the deposit page; every game card of the home page and the catalogue opens its game', async () => {
   const { page, errors, context } = await phonePage(browser);
   await signIn(page);
 
@@ -106,6 +106,12 @@ test('"Recargar" opens the deposit page; the game cards open their games', async
   await shown(page.getByTestId('home-game-balloon')).click();
   await shown(page.getByTestId('balloon-balance')).waitFor();
   await shown(page.getByRole('button', { name: 'Volver' })).click();
+  await shown(page.getByTestId('home-game-adsense')).click();
+  await shown(page.getByTestId('ad-main-button')).waitFor();
+  await page.goBack();
+  await shown(page.getByTestId('home-game-piano')).click();
+  await shown(page.getByTestId('piano-board')).waitFor();
+  await shown(page.getByRole('button', { name: 'Volver' })).click();
 
   await page.getByRole('tab', { name: 'Juegos' }).click();
   await shown(page.getByTestId('game-card-quintra')).click();
@@ -113,6 +119,9 @@ test('"Recargar" opens the deposit page; the game cards open their games', async
   await shown(page.getByRole('button', { name: 'Volver' })).click();
   await shown(page.getByTestId('game-card-balloon')).click();
   await shown(page.getByTestId('balloon-balance')).waitFor();
+  await shown(page.getByRole('button', { name: 'Volver' })).click();
+  await shown(page.getByTestId('game-card-adsense')).click();
+  await shown(page.getByTestId('ad-main-button')).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -41,7 +41,7 @@ export function GamesScreen() {
 
   const open = (destination: LobbyDestination) => {
     const target = lobbyTarget(destination, profileId);
-    if (target) navigation.push(target.name, target.params as never);
+    navigation.push(target.name, target.params as never);
   };
 
   const openCatalogGame = (entry: GameCatalogEntry) => {

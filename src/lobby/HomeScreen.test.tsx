@@ -155,6 +155,9 @@ test.each([
   ['the profile button', () => screen.getByRole('button', { name: 'Perfil' }), 'Profile', ['profile_click', 'header', undefined, undefined]],
   ['the Quintra card', () => screen.getByTestId('home-game-quintra'), 'RoomLobby', ['game_select', 'home_screen', 'quintra', undefined]],
   ['the Balloon card', () => screen.getByTestId('home-game-balloon'), 'BalloonGame', ['game_select', 'home_screen', 'balloon', undefined]],
+  ['the Play me! card', () => screen.getByTestId('home-game-piano'), 'PianoGame', ['game_select', 'home_screen', 'piano', undefined]],
+  ['"Free Money"', () => screen.getByRole('button', { name: 'Free Money' }), 'RewardedAd', ['free_money_click', 'home', undefined, undefined]],
+  ['"Promociones"', () => screen.getByRole('button', { name: 'Promociones' }), 'Promotions', ['promotions_click', 'home', undefined, undefined]],
 ])('%s logs its action and opens its page', async (_name, control, route, action) => {
   const app = await openHome();
   app.sink.events = [];
@@ -164,13 +167,17 @@ test.each([
   expect(actions(app.sink)).toEqual([action]);
 });
 
-test('the welcome banner opens the deposit page for the signed-in user and logs nothing', async () => {
+test.each([
+  ['¡Bono de Bienvenida!', 'Deposit', true],
+  ['Ganate un teléfono TECNO POVA 5', 'Promotions', false],
+  ['Refiere y Gana', 'Referrals', true],
+])('the banner "%s" opens %s and logs nothing', async (title, route, withUser) => {
   const app = await openHome();
   app.sink.events = [];
-  fireEvent.press(screen.getByRole('button', { name: '¡Bono de Bienvenida!' }));
+  fireEvent.press(screen.getByRole('button', { name: title }));
   await advance(300);
   const top = app.navigation.getRootState()?.routes.at(-1);
-  expect([top?.name, top?.params]).toEqual(['Deposit', { userId: app.demoId }]);
+  expect([top?.name, top?.params]).toEqual([route, withUser ? { userId: app.demoId } : undefined]);
   expect(actions(app.sink)).toEqual([]);
 });
 

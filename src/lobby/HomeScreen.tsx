@@ -65,7 +65,7 @@ export function HomeScreen() {
 
   const open = (destination: LobbyDestination) => {
     const target = lobbyTarget(destination, profileId);
-    if (target) navigation.push(target.name, target.params as never);
+    navigation.push(target.name, target.params as never);
   };
 
   const refreshHome = useCallback(

@@ -19,8 +19,8 @@ export type LobbyDestination =
   | 'Referrals';
 
 // The page behind each destination, for the signed-in user's id where the
-// page takes one. A destination whose page is not built yet opens nothing.
-export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget | null {
+// page takes one.
+export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget {
   switch (destination) {
     case 'RoomLobby':
       return { name: 'RoomLobby' };
@@ -38,7 +38,5 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
       return { name: 'Referrals', params: { userId } };
     case 'DemoGames':
       return { name: 'DemoGames' };
-    default:
-      return null;
   }
 }

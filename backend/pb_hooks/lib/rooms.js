@@ -239,9 +239,10 @@ function holdsOf(txApp, roomId) {
   return txApp.findRecordsByFilter(HOLDS, "room = {:room}", "", 0, 0, { room: roomId });
 }
 
+/** The ledger's answer, or null when there is nothing to refund. */
 function refundLine(txApp, room, lineKey, userId, amount, description) {
-  if (amount <= 0) return;
-  applyBalanceChange(txApp, { userId, amount, type: "line_refund", description, room: room.id, request: lineKey });
+  if (amount <= 0) return null;
+  return applyBalanceChange(txApp, { userId, amount, type: "line_refund", description, room: room.id, request: lineKey });
 }
 
 /** What `userId` paid for the line in this hold; 0 when the line was not bought through a purchase. */
@@ -352,11 +353,12 @@ function releaseLine(txApp, roomId, lineKey, userId, seen) {
   const hold = holdOf(txApp, room.id, key);
   const refund = paidFor(hold, userId);
   if (hold) txApp.delete(hold);
-  refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
+  const refunded = refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
 
   room.set("lines", linesAfter(read, key, line, false, ""));
   txApp.save(room);
-  return { ok: true, refund };
+  // With a refund the ledger has answered the balance already.
+  return refunded ? { ok: true, refund, balance: refunded.balance } : { ok: true, refund };
 }
 
 /** The waiting room when it has fifteen or more bought lines, else null. */
@@ -632,7 +634,7 @@ function runMoneyRoute(e, operation, precheck) {
     e,
     (txApp) => {
       const result = operation(txApp);
-      // A purchase has it from the ledger already.
+      // A purchase, and a return that refunded, have it from the ledger already.
       if (typeof result.balance !== "number") result.balance = balanceOf(txApp, e.auth.id);
       result.balance_version = balanceVersion(txApp, e.auth.id);
       return result;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/navigation';
 import { useAppServices } from '../core/services';
+import { ForProfile, ForUser } from '../ui/ForUser';
 import { DepositScreen } from './DepositScreen';
 import { DepositService } from './DepositService';
 import { PAGE_COLOR } from './walletParts';
@@ -36,7 +37,9 @@ export function DepositTab({ userId }: { userId: string }) {
 export function DepositPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Deposit'>) {
   return (
     <Page>
-      <DepositView userId={route.params.userId} onBack={() => navigation.goBack()} />
+      <ForUser userId={route.params?.userId} onBack={() => navigation.goBack()}>
+        {(userId) => <DepositView userId={userId} onBack={() => navigation.goBack()} />}
+      </ForUser>
     </Page>
   );
 }
@@ -51,7 +54,21 @@ export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<Roo
   );
   return (
     <Page>
-      <WithdrawalScreen {...route.params} service={service} onClose={() => navigation.goBack()} />
+      {route.params ? (
+        <WithdrawalScreen {...route.params} service={service} onClose={() => navigation.goBack()} />
+      ) : (
+        <ForProfile onBack={() => navigation.goBack()}>
+          {(profile) => (
+            <WithdrawalScreen
+              profileId={profile.id}
+              email={profile.email}
+              balance={profile.balance}
+              service={service}
+              onClose={() => navigation.goBack()}
+            />
+          )}
+        </ForProfile>
+      )}
     </Page>
   );
 }

@@ -86,3 +86,32 @@ it('applies an operator’s typed balance as a difference on top of the bets tak
   expect(typed).toBeLessThanOrEqual(45);
   await expectBalanceMatchesLedger(player.id, 60 + typed);
 });
+
+it('credits the amount an operator corrected, however many receipts the owner sends meanwhile', async () => {
+  const operator = await adminClient();
+  const orders = await Promise.all(
+    Array.from({ length: 6 }, async () => {
+      const player = await createPlayer();
+      const order = await player.pb.collection('deposit_requests').create({ user_id: player.id, amount: 100, status: 'pending', transaction_id: '' });
+      return { player, order };
+    }),
+  );
+  await Promise.all(
+    orders.map(async ({ player, order }) => {
+      let sending = true;
+      const receipts = Array.from({ length: 20 }, async (_, n) => {
+        for (let i = 0; sending; i++) {
+          await player.pb.collection('deposit_requests').update(order.id, { transaction_id: `TX-${n}-${i}`, status: 'pending_review' }, { requestKey: null });
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The operator finds 10 paid, not 100, and corrects the order before approving it.
+      await operator.collection('deposit_requests').update(order.id, { amount: 10 }, { requestKey: null });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      sending = false;
+      await Promise.all(receipts);
+      await operator.collection('deposit_requests').update(order.id, { status: 'approved' }, { requestKey: null });
+      await expectBalanceMatchesLedger(player.id, 10);
+    }),
+  );
+});

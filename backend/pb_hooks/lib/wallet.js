@@ -128,13 +128,36 @@ function settleWithdrawal(txApp, request) {
   });
 }
 
+// What the owner may change on their order: the receipt (the access rule
+// refuses any other field).
+const RECEIPT_FIELDS = ["transaction_id", "status"];
+
+/**
+ * An owner's receipt, applied to the order as it is inside the write
+ * transaction: the request read the order before it waited for the write
+ * lock, and saved as read it would undo an operator's edit or decision made
+ * meanwhile.
+ */
+function takeReceiptOnly(txApp, order) {
+  const current = txApp.findRecordById("deposit_requests", order.id);
+  const status = current.getString("status");
+  if (status !== "pending" && status !== "pending_review") {
+    throw new NotFoundError();
+  }
+  current.collection().fields.fieldNames().forEach((name) => {
+    if (RECEIPT_FIELDS.indexOf(name) < 0) order.set(name, current.get(name));
+  });
+}
+
 /**
  * Saves the record of a create or update request and settles it in one
  * transaction: if the ledger refuses, the status change is undone too.
  */
 function settleInTransaction(e, kind) {
   const settle = kind === "deposit" ? settleDeposit : settleWithdrawal;
+  const receipt = kind === "deposit" && !e.hasSuperuserAuth() && !e.record.isNew();
   e.app.runInTransaction((txApp) => {
+    if (receipt) takeReceiptOnly(txApp, e.record);
     e.app = txApp;
     e.next();
     settle(txApp, e.record);

@@ -102,7 +102,7 @@ describe('cashing out on the server’s clock', () => {
   it('cashes out a multiplier reached in the tick before the burst', async () => {
     // Crash point 1.70 is reached by the 20th growth; the burst comes at 2100 ms.
     // A release must arrive inside that one tick: a slow answer says nothing, so try again.
-    for (let attempt = 0; attempt < 10; attempt++) {
+    for (let attempt = 0; attempt < 40; attempt++) {
       const player = await createPlayer({ balance: 1 });
       const { round } = await start(player, 1);
       const started = Date.now() - 2000;

@@ -54,3 +54,14 @@ export function fileSession() {
   });
   return session;
 }
+
+// Signs a player in from the login page and waits for the home page.
+export async function signInToHome(page, player = demo) {
+  const shown = (locator) => locator.filter({ visible: true });
+  await page.goto(appUrl);
+  await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 30000 });
+  await shown(page.getByLabel('Correo Electrónico', { exact: true })).fill(player.email);
+  await shown(page.getByLabel('Contraseña', { exact: true })).fill(player.password);
+  await shown(page.getByRole('button', { name: 'INGRESAR AL JUEGO', exact: true })).click();
+  await page.getByTestId('home-page').waitFor();
+}

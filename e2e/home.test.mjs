@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { admin, appUrl, demo, launch, pbUrl, phonePage } from './harness.mjs';
+import { admin, demo, launch, pbUrl, phonePage, signInToHome } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -39,14 +39,7 @@ const demoInbox = async () => {
 // Pages under the one on top stay in the document, hidden: look at what is shown.
 const shown = (locator) => locator.filter({ visible: true });
 
-async function signIn(page) {
-  await page.goto(appUrl);
-  await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 30000 });
-  await shown(page.getByLabel('Correo Electrónico', { exact: true })).fill(demo.email);
-  await shown(page.getByLabel('Contraseña', { exact: true })).fill(demo.password);
-  await shown(page.getByRole('button', { name: 'INGRESAR AL JUEGO', exact: true })).click();
-  await page.getByTestId('home-page').waitFor();
-}
+const signIn = (page) => signInToHome(page);
 
 const badge = (page) => shown(page.getByTestId('unread-badge'));
 

@@ -70,7 +70,7 @@ async function browserTests() {
       .filter((f) => f.endsWith('.test.mjs'))
       .map((f) => path.join('e2e', f));
     // The runner's own events give the counts: a reporter module writes them
-    // to a file while the spec reporter prints the run. Asynchronous: the
+    // to a file while node's default reporter prints the run. Asynchronous: the
     // static server answers from this process meanwhile.
     const results = path.join(dataDir, 'browser-results.json');
     const code = await run(

@@ -1,5 +1,7 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 
@@ -10,7 +12,8 @@ const preloads: (() => Promise<unknown>)[] = [];
 /**
  * A page whose code is loaded on its own, apart from the first page's: on
  * the web it is a separate file. Until it has arrived the page shows a
- * spinner; once loaded (or preloaded) it is drawn at once.
+ * spinner, after a failed download a message and "Reintentar"; once loaded
+ * (or preloaded) it is drawn at once.
  */
 export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -19,7 +22,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
     pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A failed download is tried again on the next visit.
+        // The next attempt downloads again.
         pending = null;
         throw error;
       },
@@ -27,15 +30,37 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
     return pending;
   };
   preloads.push(preload);
-  const Deferred = lazy(async () => ({ default: await preload() }));
 
   function LazyPage(props: P) {
+    const [status, setStatus] = useState<'loading' | 'failed' | 'ready'>('loading');
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let alive = true;
+      preload().then(
+        () => {
+          if (alive) setStatus('ready');
+        },
+        () => {
+          if (alive) setStatus('failed');
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [attempt]);
     if (loaded) return createElement(loaded, props);
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Deferred {...props} />
-      </Suspense>
-    );
+    if (status === 'failed') {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setStatus('loading');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <PageLoading />;
   }
   return LazyPage;
 }
@@ -53,6 +78,19 @@ function PageLoading() {
   );
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="page-load-failed">
+      <MaterialIcons name="cloud-off" size={56} color={colors.textMuted} />
+      <Text style={styles.message}>No se pudo cargar la página. Revisa tu conexión.</Text>
+      <Button mode="contained" buttonColor={colors.primary} textColor="#FFFFFF" onPress={onRetry}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: colors.background },
+  message: { color: colors.text, fontSize: 15, textAlign: 'center' },
 });

@@ -29,7 +29,15 @@ import { useMounted } from '../ui/useMounted';
 import { gameImages } from './gameImages';
 import { GamePicture } from './GamePicture';
 import { badgeColor } from './gamesCatalog';
-import { BANNERS, headerBalance, HOME_GAMES, unreadBadge, type HomeBanner, type HomeGameEntry } from './homeContent';
+import {
+  BANNERS,
+  headerBalance,
+  headerBalanceFontSize,
+  HOME_GAMES,
+  unreadBadge,
+  type HomeBanner,
+  type HomeGameEntry,
+} from './homeContent';
 import { lobbyTarget, type LobbyDestination } from './lobbyRoutes';
 
 const PAGE = '#0D0D0D';
@@ -62,6 +70,9 @@ export function HomeScreen() {
   const refreshing = useRef(false);
   const profile = account.profile;
   const profileId = profile?.id ?? '';
+  const balanceText = headerBalance(profile ? profile.balance : null);
+  // The width the header leaves the balance, measured once laid out.
+  const [balanceRoom, setBalanceRoom] = useState(0);
 
   const open = (destination: LobbyDestination) => {
     const target = lobbyTarget(destination, profileId);
@@ -143,10 +154,14 @@ export function HomeScreen() {
             <GradientFill colors={['#FF9800', '#FF5722']} />
             <Image source={gameImages.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
-          <View style={styles.balanceBox}>
+          <View style={styles.balanceBox} onLayout={(e) => setBalanceRoom(e.nativeEvent.layout.width)}>
             <Text style={styles.balanceLabel}>Mi Saldo</Text>
-            <Text style={styles.balance} numberOfLines={1} testID="home-balance">
-              {headerBalance(profile ? profile.balance : null)}
+            <Text
+              style={[styles.balance, { fontSize: headerBalanceFontSize(balanceText, balanceRoom) }]}
+              numberOfLines={1}
+              testID="home-balance"
+            >
+              {balanceText}
             </Text>
           </View>
           <Pressable accessibilityRole="button" onPress={recharge} style={styles.recharge}>
@@ -407,7 +422,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: 8,
     backgroundColor: HEADER,
     paddingHorizontal: SIDE,
     paddingVertical: 14,

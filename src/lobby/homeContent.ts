@@ -52,5 +52,21 @@ export const HOME_GAMES: readonly HomeGameEntry[] = [
 /** "$12.500" with a profile, "$0.00" without. */
 export const headerBalance = (balance: number | null) => (balance === null ? '$0.00' : `$${balance.toFixed(3)}`);
 
+const BALANCE_FONT = 20;
+const BALANCE_FONT_MIN = 12;
+// Width of one character of the bold balance, in font sizes (digits are the widest).
+const BALANCE_CHAR_WIDTH = 0.62;
+
+/**
+ * The header balance's font size: 20 when the text fits the room the header
+ * leaves it, smaller otherwise, so a narrow phone or a long balance still
+ * shows every digit instead of cutting it short. `room` 0 means not measured yet.
+ */
+export function headerBalanceFontSize(text: string, room: number): number {
+  if (room <= 0 || text.length === 0) return BALANCE_FONT;
+  const fitting = Math.floor(room / (text.length * BALANCE_CHAR_WIDTH));
+  return Math.max(BALANCE_FONT_MIN, Math.min(BALANCE_FONT, fitting));
+}
+
 /** The bell's badge: none at 0, the count up to 9, then "9+". */
 export const unreadBadge = (count: number): string | null => (count <= 0 ? null : count > 9 ? '9+' : String(count));

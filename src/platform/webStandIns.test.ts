@@ -77,6 +77,22 @@ describe('opening an address on the web', () => {
       Object.assign(globalThis, { window: previous });
     }
   });
+
+  it.each([
+    ['https://pay.example/qr/1', true],
+    ['mailto:soporte@example.com?subject=Hola', true],
+    ['tel:+584120000000', true],
+    // An app's own scheme: nothing would open in most browsers.
+    ['bnc://app.example/payment', false],
+  ])('counts %s as openable: %s', async (url, openable) => {
+    const previous = globalThis.window;
+    Object.assign(globalThis, { window: { open: jest.fn(), location: { href: 'http://localhost:8081/' } } });
+    try {
+      expect(await urlLauncher.canOpen(url)).toBe(openable);
+    } finally {
+      Object.assign(globalThis, { window: previous });
+    }
+  });
 });
 
 describe('analytics on the web', () => {

@@ -104,7 +104,7 @@ export function WithdrawalScreen({ profileId, balance, service, onClose }: Withd
       await delay(WITHDRAWAL_SENT_MS);
       if (!mounted.current) return;
       setSent(false);
-      message('✅ Solicitud de retiro enviada', walletColors.green);
+      message('✅ Solicitud de retiro enviada', walletColors.green, { outlivesPage: true });
       await loadWithdrawals();
       if (!mounted.current) return;
       setAmount('');

@@ -65,6 +65,8 @@ test('after a confirmed withdrawal every page shows the balance the server answe
   expect(route).toHaveBeenCalledWith('/api/kaluma/withdrawals', expect.objectContaining({ amount: 8 }));
   expect(account.profile?.balance).toBe(4.5);
   await advance(2500);
-  // Back on the profile, which follows the account state.
+  // Back on the profile, which follows the account state, with the page's
+  // success message still on screen.
   expect(screen.getByText('$4.50')).toBeTruthy();
+  expect(screen.getByText('✅ Solicitud de retiro enviada')).toBeTruthy();
 });

@@ -40,9 +40,14 @@ export function useWalletHistory<T>(read: (id: string) => Promise<T[]>, id: stri
 }
 
 /** The wallet's floating message: 4 s, corners of radius 12, on the given colour. */
-export function useWalletMessage(): (message: string, color: string) => void {
+// `outlivesPage`: the message is for the page below, shown just before this one closes.
+export function useWalletMessage(): (message: string, color: string, options?: { outlivesPage?: boolean }) => void {
   const show = useSnackbar();
-  return useMemo(() => (message: string, color: string) => show({ message, color, durationMs: 4000, radius: 12 }), [show]);
+  return useMemo(
+    () => (message: string, color: string, options?: { outlivesPage?: boolean }) =>
+      show({ message, color, durationMs: 4000, radius: 12, outlivesPage: options?.outlivesPage }),
+    [show],
+  );
 }
 
 export function WalletAppBar({ title, color, onBack }: { title: string; color: string; onBack?: () => void }) {

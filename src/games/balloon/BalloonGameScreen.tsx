@@ -76,6 +76,8 @@ export function BalloonDemoScreen(props: CommonProps) {
 
 function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEngine; balance: number; sounds: Sounds; onBack?: () => void }) {
   const { width, height } = useWindowDimensions();
+  // Most phones are narrower than 400: a smaller title leaves the balance chip its room.
+  const narrow = width < 400;
   const float = useFloat();
   const demo = engine.mode === GameMode.demo;
   const short = demo && engine.demoBalance < engine.bet;
@@ -97,13 +99,15 @@ function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEng
       <SafeAreaView style={styles.column}>
         {/* Room for the back arrow, where there is one. */}
         <View style={[styles.header, onBack ? styles.headerWithBack : null]}>
-          <View style={styles.titleChip}>
-            <Text style={styles.title}>BALLOON</Text>
+          <View style={[styles.titleChip, narrow && styles.titleChipNarrow]}>
+            <Text style={[styles.title, narrow && styles.titleNarrow]}>BALLOON</Text>
           </View>
           <View style={styles.balanceChip} testID="balloon-balance">
             <View style={styles.balanceRow}>
-              <MaterialIcons name="account-balance-wallet" size={16} color={ORANGE} />
-              <Text style={styles.balance}>{money(balance)}</Text>
+              <View style={styles.amountRow}>
+                <MaterialIcons name="account-balance-wallet" size={16} color={ORANGE} />
+                <Text style={styles.balance}>{money(balance)}</Text>
+              </View>
               {demo ? <Text style={styles.demoTag}>DEMO</Text> : null}
             </View>
             {demo ? <Text style={styles.demoNote}>Dinero ficticio</Text> : null}
@@ -198,12 +202,24 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: SKY[1] },
   column: { flex: 1, alignItems: 'stretch' },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   headerWithBack: { paddingLeft: 70 },
   titleChip: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 6 },
+  titleChipNarrow: { paddingHorizontal: 12 },
   title: { color: TEAL, fontWeight: 'bold', fontSize: 24, letterSpacing: 2 },
-  balanceChip: { backgroundColor: '#FFF9C4', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'flex-end' },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleNarrow: { fontSize: 19, letterSpacing: 1 },
+  balanceChip: {
+    flexShrink: 1,
+    minWidth: 0,
+    backgroundColor: '#FFF9C4',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    alignItems: 'flex-end',
+  },
+  // On the narrowest phones the "DEMO" tag goes under the amount rather than past the edge.
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   balance: { color: '#5D4037', fontWeight: 'bold', fontSize: 16 },
   demoTag: { color: '#FFFFFF', backgroundColor: ORANGE, fontSize: 10, fontWeight: 'bold', paddingHorizontal: 6, borderRadius: 6, overflow: 'hidden' },
   demoNote: { color: '#8D6E63', fontSize: 10 },

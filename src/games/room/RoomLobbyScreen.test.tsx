@@ -35,7 +35,12 @@ const open = (): Line[] => ['other', 'free', ...Array(13).fill('other')];
 
 function setup(fetchRooms: () => Promise<GameRoom[]>, account = new FakeAccount()) {
   const rooms = new RoomService({ fetchRooms: jest.fn(fetchRooms) });
-  const actions: LobbyActions = { openRoom: jest.fn(), openHistory: jest.fn(), openProfile: jest.fn() };
+  const actions: LobbyActions = {
+    openRoom: jest.fn(),
+    openHistory: jest.fn(),
+    openProfile: jest.fn(),
+    openNotifications: jest.fn(),
+  };
   const ui = () => (
     <PaperProvider>
       <SnackbarProvider>
@@ -165,6 +170,15 @@ describe('loads', () => {
     await act(async () => refreshControl.props.onRefresh());
     expect(order).toEqual(['profile', 'rooms']);
   });
+});
+
+test('the bell opens the inbox and the person the profile', async () => {
+  const { actions } = setup(async () => []);
+  await flush();
+  fireEvent.press(screen.getByLabelText('Notificaciones'));
+  fireEvent.press(screen.getByLabelText('Perfil'));
+  expect(actions.openNotifications).toHaveBeenCalledTimes(1);
+  expect(actions.openProfile).toHaveBeenCalledTimes(1);
 });
 
 test('"Historial" opens the history for the profile', async () => {

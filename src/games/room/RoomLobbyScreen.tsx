@@ -33,6 +33,7 @@ export type LobbyActions = {
   openRoom(room: GameRoom, userId: string): void;
   openHistory(userId: string): void;
   openProfile(): void;
+  openNotifications?(): void;
   openSupport?(): void;
   openTutorial?(): void;
   openReferrals?(userId: string): void;
@@ -110,7 +111,7 @@ export function RoomLobbyView({ account, rooms, actions }: RoomLobbyViewProps) {
           icon={(p) => <MaterialIcons name="notifications-none" {...p} />}
           iconColor="#FFFFFF"
           accessibilityLabel="Notificaciones"
-          onPress={() => {}}
+          onPress={actions.openNotifications}
         />
         <IconButton
           icon={(p) => <MaterialIcons name="person-outline" {...p} />}
@@ -228,7 +229,7 @@ function RoomCard({ room, userId, balance, onOpen }: { room: GameRoom; userId: s
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text style={styles.roomName} numberOfLines={1}>
+          <Text style={styles.roomName} numberOfLines={2}>
             {room.name}
           </Text>
           <View style={[styles.statusChip, { backgroundColor: `${look.colour}26` }]}>
@@ -307,11 +308,12 @@ const styles = StyleSheet.create({
   },
   tile: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   middle: { flex: 1, gap: 3 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // On a narrow phone the chips go under the name rather than cutting it short.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   roomName: { flexShrink: 1, color: '#212121', fontWeight: 'bold', fontSize: 15 },
   statusChip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   statusText: { fontSize: 11, fontWeight: 'bold' },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, rowGap: 2 },
   info: { color: '#757575', fontSize: 12 },
   ownChip: { backgroundColor: 'rgba(76,175,80,0.15)', borderRadius: 8, paddingHorizontal: 6, marginLeft: 4 },
   ownChipText: { color: GREEN, fontSize: 10, fontWeight: 'bold' },

@@ -33,6 +33,7 @@ export function RoomLobbyPage() {
       openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
       openHistory: (userId) => navigation.push('GameHistory', { userId }),
       openProfile: () => navigation.push('Profile'),
+      openNotifications: () => navigation.push('Notifications'),
       openSupport: () => navigation.push('Support'),
       openTutorial: () => navigation.push('Tutorial'),
       openReferrals: (userId) => navigation.push('Referrals', { userId }),

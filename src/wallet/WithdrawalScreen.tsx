@@ -35,7 +35,7 @@ export type WithdrawalScreenProps = {
   profileId: string;
   // Given by the opener; this page does not use it.
   email: string;
-  // The balance when the page was opened; it does not change while the page lives.
+  // The player's balance as the account state holds it.
   balance: number;
   service: Pick<WithdrawalService, 'fetchWithdrawals' | 'createWithdrawalRequest'>;
   // Closes the page: true after a request was created.

@@ -28,6 +28,23 @@ test('the profile’s "Retirar" opens the withdrawal page with the profile’s b
   expect(navigation.getCurrentRoute()?.name).not.toBe('Withdrawal');
 });
 
+test('the withdrawal page shows the account state’s balance, not the one in its address', async () => {
+  // As after a reload: the address carries the balance the page was opened with.
+  const { navigation, account, demoId } = renderApp({ restoredSession: true });
+  await advance(300);
+  act(() => navigation.navigate('Withdrawal', { profileId: demoId, email: 'x@y.test', balance: 99 }));
+  await advance(400);
+  expect(screen.getByText('Saldo: $12.50')).toBeTruthy();
+  act(() => account.updateBalance(3));
+  expect(screen.getByText('Saldo: $3.00')).toBeTruthy();
+  // The page's own check uses the same balance: 20 is more than 3.
+  fireEvent.changeText(screen.getByLabelText('Monto a retirar (USD)'), '20');
+  fireEvent.changeText(screen.getByLabelText('Tu ID de Binance'), '354826719');
+  fireEvent.changeText(screen.getByLabelText('Número de teléfono registrado en binance'), '+58');
+  await tap('SOLICITAR RETIRO');
+  expect(screen.queryByText('Confirmar Retiro')).toBeNull();
+});
+
 test('the lobby’s "Recargar" leads to the deposit page for the signed-in user', async () => {
   const { navigation, demoId } = renderApp({ restoredSession: true });
   await advance(300);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/navigation';
-import { useAppServices } from '../core/services';
+import { useAccount, useAppServices } from '../core/services';
 import { DepositScreen } from './DepositScreen';
 import { DepositService } from './DepositService';
 import { PAGE_COLOR } from './walletParts';
@@ -42,16 +42,21 @@ export function DepositPage({ route, navigation }: NativeStackScreenProps<RootSt
 }
 
 export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Withdrawal'>) {
-  const { backend, account } = useAppServices();
+  const { backend } = useAppServices();
+  const account = useAccount();
   // The account state takes the balance the server answered, so every page
   // shows what the server holds.
   const service = useMemo(
     () => new WithdrawalService({ backend, onBalance: (balance) => account.updateBalance(balance) }),
     [backend, account],
   );
+  // The route's balance is what the opener saw; after a reload it comes from
+  // the address. The account state's is the server's, once it is loaded.
+  const profile = account.profile;
+  const balance = profile && profile.id === route.params.profileId ? profile.balance : route.params.balance;
   return (
     <Page>
-      <WithdrawalScreen {...route.params} service={service} onClose={() => navigation.goBack()} />
+      <WithdrawalScreen {...route.params} balance={balance} service={service} onClose={() => navigation.goBack()} />
     </Page>
   );
 }

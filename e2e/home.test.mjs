@@ -118,3 +118,25 @@ test('"Recargar" opens the deposit page; every game card of the home page and th
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a message shown on a tab stays above the tab bar; on a pushed page it goes to the bottom', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  await signIn(page);
+  const message = () => shown(page.getByText('Completa todos los campos'));
+
+  await page.getByRole('tab', { name: 'Cartera' }).click();
+  await shown(page.getByRole('button', { name: 'GENERAR ORDEN DE PAGO' })).click();
+  await message().waitFor();
+  const bar = await page.getByRole('tablist').boundingBox();
+  const onTab = await message().boundingBox();
+  assert.ok(onTab.y + onTab.height <= bar.y, `message ends at ${onTab.y + onTab.height}, the tab bar starts at ${bar.y}`);
+
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await shown(page.getByRole('button', { name: 'Recargar' })).click();
+  await shown(page.getByRole('button', { name: 'GENERAR ORDEN DE PAGO' })).click();
+  await message().waitFor();
+  const onPage = await message().boundingBox();
+  assert.ok(onPage.y > bar.y, 'over a pushed page, which covers the tab bar, the message sits at the bottom');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

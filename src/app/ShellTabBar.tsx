@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MaterialIconName } from '../ui/LabeledTextField';
+import { useSnackbarClearance } from '../ui/snackbar';
 import { colors } from '../ui/theme';
 
 export type TabEntry = { label: string; icon: MaterialIconName };
@@ -13,14 +15,19 @@ type Props = {
   entries: readonly TabEntry[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  onHeight?: (height: number) => void;
 };
 
 // One entry per tab, spread evenly: the icon, and beside it the label only on
 // the selected entry, on a tinted pill that grows and colours in over 200 ms.
-export function ShellTabBar({ entries, selectedIndex, onSelect }: Props) {
+export function ShellTabBar({ entries, selectedIndex, onSelect, onHeight }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
+    >
       {entries.map((entry, index) => (
         <TabBarEntry key={entry.label} entry={entry} selected={index === selectedIndex} onPress={() => onSelect(index)} />
       ))}
@@ -69,15 +76,24 @@ function TabBarEntry({ entry, selected, onPress }: { entry: TabEntry; selected: 
   );
 }
 
-// Adapter for the bottom-tab navigator's tabBar option.
+// The bar as the navigator shows it. Messages keep clear of it while the
+// shell is the page on top.
+function NavigatorTabBar({ entries, state, navigation }: BottomTabBarProps & { entries: readonly TabEntry[] }) {
+  const [height, setHeight] = useState(0);
+  useSnackbarClearance(useIsFocused() ? height : 0);
+  const select = (index: number) => {
+    const route = state.routes[index];
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
+  };
+  return <ShellTabBar entries={entries} selectedIndex={state.index} onSelect={select} onHeight={setHeight} />;
+}
+
+// Adapter for the bottom-tab navigator's tabBar option, which is called as a
+// plain function: the hooks live in the component it returns.
 export function renderShellTabBar(entries: readonly TabEntry[]) {
-  return function ShellTabBarForNavigator({ state, navigation }: BottomTabBarProps) {
-    const select = (index: number) => {
-      const route = state.routes[index];
-      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
-    };
-    return <ShellTabBar entries={entries} selectedIndex={state.index} onSelect={select} />;
+  return function ShellTabBarForNavigator(props: BottomTabBarProps) {
+    return <NavigatorTabBar {...props} entries={entries} />;
   };
 }
 

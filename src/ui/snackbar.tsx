@@ -27,6 +27,8 @@ type SnackbarControl = {
   show(message: SnackbarMessage, owner: Owner): void;
   // The owner is gone: its message, unless it outlives the page, goes with it.
   end(owner: Owner): void;
+  // A bar at the bottom of the screen that messages keep clear of (0: none).
+  setClearance(owner: Owner, height: number): void;
 };
 
 const SnackbarContext = createContext<SnackbarControl | null>(null);
@@ -38,6 +40,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackbarMessage & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
   const shown = useRef<{ owner: Owner; outlives: boolean } | null>(null);
+  const clearances = useRef(new Map<Owner, number>());
+  const [clearance, setClearanceState] = useState(0);
 
   const control = useMemo<SnackbarControl>(
     () => ({
@@ -50,6 +54,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         if (shown.current?.owner !== owner || shown.current.outlives) return;
         shown.current = null;
         setVisible(false);
+      },
+      setClearance(owner, height) {
+        if (height > 0) clearances.current.set(owner, height);
+        else clearances.current.delete(owner);
+        setClearanceState(Math.max(0, ...clearances.current.values()));
       },
     }),
     [],
@@ -65,7 +74,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           visible={visible}
           onDismiss={() => setVisible(false)}
           duration={current.durationMs}
-          wrapperStyle={floating ? undefined : styles.fixedWrapper}
+          wrapperStyle={[floating ? undefined : styles.fixedWrapper, clearance > 0 ? { bottom: clearance } : null]}
           style={[
             { backgroundColor: current.color },
             floating ? { borderRadius: current.radius ?? 15 } : styles.fixed,
@@ -88,6 +97,19 @@ export function useSnackbar(): Show {
   const [owner] = useState<Owner>(() => Symbol('snackbar owner'));
   useEffect(() => () => control.end(owner), [control, owner]);
   return useCallback<Show>((message) => control.show(message, owner), [control, owner]);
+}
+
+/**
+ * Keeps every message above a bar at the bottom of the screen (the shell's
+ * tabs) while `height` is above 0, so a message never hides the bar's buttons.
+ */
+export function useSnackbarClearance(height: number) {
+  const control = useContext(SnackbarContext);
+  const [owner] = useState<Owner>(() => Symbol('snackbar clearance'));
+  useEffect(() => {
+    control?.setClearance(owner, height);
+    return () => control?.setClearance(owner, 0);
+  }, [control, owner, height]);
 }
 
 // The usual kinds, as the screens show them.

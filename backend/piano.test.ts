@@ -251,10 +251,13 @@ describe('what a hostile client sends instead', () => {
 });
 
 describe('games without a result', () => {
-  it('returns the stake of a game left open once, however many times it is left', async () => {
+  it('returns the stake of a game left early once, however many times it is left', async () => {
     const player = await createPlayer({ balance: 5 });
-    const started = await start(player, { betIndex: 4 });
-    const answers = await Promise.all(Array.from({ length: 10 }, () => call<{ refunded: number }>(player, 'leave', { game: started.game })));
+    const started = await start(player, { betIndex: 4, secondsAgo: 2 });
+    const play = { ticks: 100, events: [] };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => call<{ refunded: number }>(player, 'leave', { game: started.game, play })),
+    );
     expect(sum(answers.map((a) => a.refunded))).toBe(5);
     expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(5, 9);
   });
@@ -276,5 +279,80 @@ describe('games without a result', () => {
     });
     expect(open).toHaveLength(1);
     expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(2, 9);
+  });
+});
+
+describe('a game left without a cash-out, judged at the server clock', () => {
+  // Tile "0" (lane 0, not red) spawns at tick 57 and its top passes the bottom at tick 342.
+  const PASSED = 6; // seconds: the server clock is past tick 342
+  const EARLY = 2;
+
+  /** On SAFE draws: holds tile "0" from the first tick its top is at `fromY`, lets it go after `hold` ticks if given. */
+  function touchFirstTile({ fromY, hold, ticks }: { fromY: number; hold?: number; ticks: number }): Play {
+    const game = piano.createGame({ mode: 'real', source: piano.drawnSource(SAFE) });
+    const events: PlayEvent[] = [];
+    let heldAt = -1;
+    while (game.ticks < ticks && !game.isGameOver) {
+      const tile = game.tiles.find((t) => t.tileId === '0');
+      if (tile && heldAt < 0 && tile.y >= fromY && piano.holdTile(game, '0')) {
+        heldAt = game.ticks;
+        events.push([game.ticks, 'p', '0']);
+      }
+      if (hold !== undefined && heldAt >= 0 && game.ticks === heldAt + hold && piano.letGoTile(game, '0')) {
+        events.push([game.ticks, 'r', '0']);
+      }
+      piano.pianoTick(game);
+    }
+    return { ticks: game.ticks, events };
+  }
+
+  const completesFirstTile = touchFirstTile({ fromY: -0.1, ticks: 370 });
+  type Case = [string, number, boolean, unknown, boolean];
+  it.each<Case>([
+    ['early, with the play so far', EARLY, false, { ticks: 100, events: [] }, true],
+    ['early, without a play', EARLY, false, undefined, true],
+    ['after an untouched tile fell through', PASSED, false, { ticks: 370, events: [] }, true],
+    ['after completing the tile it asked about', PASSED, true, completesFirstTile, true],
+    ['after a touched tile passed the bottom, with the whole play', PASSED, false, touchFirstTile({ fromY: 0, hold: 3, ticks: 370 }), false],
+    ['with the play cut short before that tile passed the bottom', PASSED, false, touchFirstTile({ fromY: 0, hold: 3, ticks: 300 }), false],
+    ['holding a tile too late to complete it, cut short before the bottom', PASSED, true, touchFirstTile({ fromY: 0.7, ticks: 300 }), false],
+    ['with a play that leaves out the tile it asked about', EARLY + 1, true, { ticks: 150, events: [] }, false],
+    ['with a play ahead of the clock, once a tile could have been lost', PASSED, true, touchFirstTile({ fromY: -0.1, ticks: 2000 }), false],
+    ['with a play ahead of the clock, early (judged as no play)', EARLY, false, touchFirstTile({ fromY: -0.1, ticks: 2000 }), true],
+    ['without a play, once a tile could have been lost', PASSED, false, undefined, false],
+    ['with a malformed play, once a tile could have been lost', PASSED, false, { ticks: 'x', events: {} }, false],
+  ])('left %s', async (_label, secondsAgo, asks, play, refunded) => {
+    const player = await createPlayer({ balance: 5 });
+    const started = await start(player, { secondsAgo });
+    if (asks) expect(await call(player, 'reveal', { game: started.game, tile: '0' })).toMatchObject({ red: false });
+    const answer = await call<{ refunded: number }>(player, 'leave', { game: started.game, play });
+    expect(answer.refunded).toBe(refunded ? 1 : 0);
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(refunded ? 5 : 4, 9);
+    // Settled either way: a second leave returns nothing.
+    expect((await call<{ refunded: number }>(player, 'leave', { game: started.game, play })).refunded).toBe(0);
+  });
+
+  it.each([
+    ['early', EARLY, true],
+    ['after a tile could have been lost', PASSED, false],
+  ])('a new game started instead of leaving %s closes the old one the same way', async (_label, secondsAgo, refunded) => {
+    const player = await createPlayer({ balance: 5 });
+    const first = await start(player, { secondsAgo });
+    const second = await call<Started>(player, 'start', { betIndex: 2 });
+    expect(second.balance).toBeCloseTo(refunded ? 4 : 3, 9);
+    const old = await (await admin()).collection('piano_games').getOne(first.game);
+    expect(old.status).toBe(refunded ? 'left' : 'lost');
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(refunded ? 4 : 3, 9);
+  });
+
+  it('settles concurrent leaves of a lost game once, crediting nothing', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const started = await start(player, { secondsAgo: PASSED });
+    const play = touchFirstTile({ fromY: 0, hold: 3, ticks: 300 });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => call<{ refunded: number }>(player, 'leave', { game: started.game, play })),
+    );
+    expect(sum(answers.map((a) => a.refunded))).toBe(0);
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(4, 9);
   });
 });

@@ -346,3 +346,15 @@ describe('replay', () => {
     expect(result.earnings).toBe(0);
   });
 });
+
+describe('a game left without a cash-out', () => {
+  // Tile "0" pressed in the zone and still held, two filling ticks in, when the play ends.
+  const held: Play = { ticks: 152, events: [[150, 'p', '0']] };
+  it.each([
+    ['a normal tile completes in the run-on', 'e', 400, 'open'],
+    ['a red tile reaches its cap in the run-on', 'a', 400, 'over'],
+    ['nothing runs on when the clock is at the play', 'a', 152, 'open'],
+  ])('runs the board on to the clock with the tile held: %s', (_label, draws, clock, outcome) => {
+    expect(piano.replayLeave(draws, 2, held, clock).outcome).toBe(outcome);
+  });
+});

@@ -9,7 +9,7 @@
 //   POST /api/kaluma/piano/reveal  { game, tile }        -> { red, balance }
 //   POST /api/kaluma/piano/cashout { game, play }        -> { won, payout, earnings, balance }
 //   POST /api/kaluma/piano/lose    { game }              -> { balance }
-//   POST /api/kaluma/piano/leave   { game }              -> { refunded, balance }
+//   POST /api/kaluma/piano/leave   { game, play }        -> { refunded, balance }
 
 routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const games = require(`${__hooks}/lib/piano.js`);
@@ -27,12 +27,14 @@ routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const body = e.requestInfo().body;
   const userId = e.auth.id;
   const now = Date.now();
-  if (op === "cashout") {
-    // The replay runs before the transaction, so a long play holds up no other write.
+  // A cash-out's and a leave's replay runs before the transaction, so a long
+  // play holds up no other write; the transaction checks it against the game.
+  const replays = { cashout: games.replayCashOut, leave: games.replayLeave };
+  if (Object.prototype.hasOwnProperty.call(replays, op)) {
     let replayed = null;
-    return runRoute(e, (txApp) => games.cashOut(txApp, userId, body, now, replayed), {
+    return runRoute(e, (txApp) => ops[op](txApp, userId, body, now, replayed), {
       precheck: (app) => {
-        replayed = games.replayCashOut(app, userId, body, now);
+        replayed = replays[op](app, userId, body, now);
         return undefined;
       },
     });

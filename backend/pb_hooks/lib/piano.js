@@ -92,21 +92,59 @@ function end(txApp, game, status, nowMs, fields) {
   txApp.save(game);
 }
 
-/** Returns the held bet of an open game left without a result. */
-function leaveGame(txApp, userId, game, nowMs) {
-  const bet = game.getFloat("bet");
-  end(txApp, game, "left", nowMs);
-  return move(txApp, userId, game, bet, LEDGER.refund);
+/** Server ticks since the game's start. */
+function clockOf(game, nowMs) {
+  return Math.floor((nowMs - game.getFloat("started_ms")) / piano.TICK_MS);
+}
+
+function isPrefix(head, list) {
+  if (head.length > list.length) return false;
+  for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
+  return true;
 }
 
 /**
- * A new game: closes any game the player left open (its bet comes back),
+ * Replays the play a leave carries up to the server's clock, outside any
+ * transaction. Answers null when the play is not one to judge by: missing,
+ * malformed, ahead of the clock or against the rules.
+ */
+function replayLeft(game, play, nowMs) {
+  if (!play || typeof play !== "object" || !Array.isArray(play.events) || play.events.length > MAX_EVENTS) return null;
+  const clock = clockOf(game, nowMs);
+  if (!(Number(play.ticks) <= clock + CLOCK_SLACK_TICKS)) return null;
+  const result = piano.replayLeave(game.getString("draws"), startBetIndex(game), play, clock);
+  return result.outcome === "invalid" ? null : result;
+}
+
+/**
+ * Closes an open game left without a cash-out. The bet comes back only when
+ * the game has not been lost by the server's clock: by the play's replay when
+ * it accounts for everything the server was asked (its log), else by whether
+ * any tile could have been lost by then.
+ */
+function leaveGame(txApp, userId, game, nowMs, replayed) {
+  const log = logOf(game);
+  const lost = replayed && isPrefix(log, replayed.journal)
+    ? replayed.outcome === "over"
+    : piano.couldHaveLost(game.getString("draws"), log, clockOf(game, nowMs));
+  if (lost) {
+    end(txApp, game, "lost", nowMs, { reason: "left_lost" });
+    return { refunded: 0, balance: balanceOf(txApp, userId) };
+  }
+  const bet = game.getFloat("bet");
+  end(txApp, game, "left", nowMs);
+  return { refunded: bet, balance: move(txApp, userId, game, bet, LEDGER.refund).balance };
+}
+
+/**
+ * A new game: closes any game the player left open (judged as a leave with
+ * no play),
  * takes the bet and draws the tiles. The app is told the lanes only.
  */
 function startGame(txApp, userId, body, nowMs) {
   const betIndex = betIndexOf(body && body.betIndex);
   const open = txApp.findRecordsByFilter(GAMES, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
-  for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs);
+  for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs, null);
 
   const bet = piano.BET_STEPS[betIndex];
   if (balanceOf(txApp, userId) < bet - 1e-9) refuse(400, "Saldo insuficiente");
@@ -225,13 +263,21 @@ function loseGame(txApp, userId, body, nowMs) {
   return { balance: balanceOf(txApp, userId) };
 }
 
-/** The screen was closed with the game running: the bet comes back, once. */
-function leave(txApp, userId, body, nowMs) {
-  const game = gameOf(txApp, userId, body && body.game);
-  if (game.getString("status") !== "open") return { refunded: 0, balance: balanceOf(txApp, userId) };
-  const bet = game.getFloat("bet");
-  const moved = leaveGame(txApp, userId, game, nowMs);
-  return { refunded: bet, balance: moved.balance };
+/** Replays a leave's play before the transaction (see replayLeft). */
+function replayLeave(app, userId, body, nowMs) {
+  const game = gameOf(app, userId, body && body.game);
+  if (game.getString("status") !== "open") return null;
+  return replayLeft(game, body && body.play, nowMs);
 }
 
-module.exports = { startGame, changeBet, revealTile, replayCashOut, cashOut, loseGame, leave, CLOCK_SLACK_TICKS, DRAWS };
+/**
+ * The screen was closed with the game running: the bet comes back once,
+ * unless the game was lost by the server's clock.
+ */
+function leave(txApp, userId, body, nowMs, replayed) {
+  const game = gameOf(txApp, userId, body && body.game);
+  if (game.getString("status") !== "open") return { refunded: 0, balance: balanceOf(txApp, userId) };
+  return leaveGame(txApp, userId, game, nowMs, replayed || null);
+}
+
+module.exports = { startGame, changeBet, revealTile, replayCashOut, cashOut, loseGame, replayLeave, leave, CLOCK_SLACK_TICKS, DRAWS };

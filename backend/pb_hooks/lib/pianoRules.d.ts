@@ -113,3 +113,14 @@ export function revealRed(game: PianoGame, tileId: string): void;
 export function addDemoFunds(game: PianoGame): void;
 export function resetDemoBalance(game: PianoGame): void;
 export function replay(draws: string, betIndex: number, play: Play): ReplayResult;
+/** Outcome of a game left without a cash-out, replayed up to the server's clock. */
+export interface LeaveResult {
+  outcome: 'over' | 'open' | 'invalid';
+  earnings: number;
+  bet: number;
+  journal: string[];
+  ticks: number;
+  reason?: string;
+}
+export function replayLeave(draws: string, betIndex: number, play: Play, clockTicks: number): LeaveResult;
+export function couldHaveLost(draws: string, log: readonly string[], clockTicks: number): boolean;

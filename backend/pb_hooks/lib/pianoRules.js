@@ -401,20 +401,87 @@ function resetDemoBalance(game) {
  * ticks, reason }.
  */
 function replay(draws, betIndex, play) {
-  var game = createGame({ mode: "real", source: drawnSource(draws), betIndex: betIndex });
-  function invalid(reason) {
-    return { outcome: "invalid", reason: reason, earnings: 0, bet: betOf(game), journal: game.journal, ticks: game.ticks };
+  var run = runPlay(draws, betIndex, play);
+  var game = run.game;
+  if (run.reason) return resultOf(game, "invalid", run.reason);
+  if (game.isGameOver) return resultOf(game, "over");
+  if (!cashOut(game)) return resultOf(game, "invalid", "cashout");
+  return resultOf(game, "cashout");
+}
+
+/**
+ * A game left without a cash-out, judged at the server's clock: the play's
+ * events, then the board runs on untouched (a held tile stays held) until
+ * `clockTicks`. Answers { outcome: "over" | "open" | "invalid", journal,
+ * ticks, reason }; the journal is the play's own, before the board runs on.
+ */
+function replayLeave(draws, betIndex, play, clockTicks) {
+  var run = runPlay(draws, betIndex, play);
+  var game = run.game;
+  if (run.reason) return resultOf(game, "invalid", run.reason);
+  var journal = game.journal.slice();
+  while (!game.isGameOver && game.ticks < clockTicks && mayStillLose(game)) {
+    pianoTick(game);
+    game.effects.length = 0;
   }
-  if (!play || typeof play !== "object") return invalid("play");
+  var result = resultOf(game, game.isGameOver ? "over" : "open");
+  result.journal = journal;
+  return result;
+}
+
+/**
+ * Whether a game the server has no account of could have been lost by
+ * `clockTicks`: a tile the server was asked about, or any tile past the
+ * bottom (it may have been touched).
+ */
+function couldHaveLost(draws, log, clockTicks) {
+  for (var i = 0; i < log.length; i++) if (String(log[i]).charAt(0) === "r") return true;
+  var game = createGame({ mode: "real", source: drawnSource(draws) });
+  while (game.ticks < clockTicks) {
+    pianoTick(game);
+    game.effects.length = 0;
+    for (var j = 0; j < game.tiles.length; j++) if (game.tiles[j].y > ZONE_BOTTOM) return true;
+  }
+  return false;
+}
+
+// Untouched tiles fall through without effect: a board with no held or
+// part-filled tile can no longer lose.
+function mayStillLose(game) {
+  for (var i = 0; i < game.tiles.length; i++) {
+    if (game.tiles[i].pressed || game.tiles[i].progress > 0) return true;
+  }
+  return false;
+}
+
+function resultOf(game, outcome, reason) {
+  var result = {
+    outcome: outcome,
+    earnings: outcome === "cashout" ? game.earnings : 0,
+    bet: betOf(game),
+    journal: game.journal,
+    ticks: game.ticks,
+  };
+  if (reason) result.reason = reason;
+  return result;
+}
+
+// Applies a recorded play's events and ticks; `reason` is set when the play
+// is not one the rules allow. Stops at a game over.
+function runPlay(draws, betIndex, play) {
+  var game = createGame({ mode: "real", source: drawnSource(draws), betIndex: betIndex });
+  if (!play || typeof play !== "object") return { game: game, reason: "play" };
   var ticks = play.ticks;
   var events = play.events;
-  if (typeof ticks !== "number" || ticks !== Math.floor(ticks) || ticks < 0 || !Array.isArray(events)) return invalid("play");
+  if (typeof ticks !== "number" || ticks !== Math.floor(ticks) || ticks < 0 || !Array.isArray(events)) {
+    return { game: game, reason: "play" };
+  }
   var next = 0;
   for (var t = 0; t <= ticks; t++) {
     while (next < events.length) {
       var event = events[next];
-      if (!Array.isArray(event) || typeof event[0] !== "number") return invalid("event");
-      if (event[0] < t) return invalid("order");
+      if (!Array.isArray(event) || typeof event[0] !== "number") return { game: game, reason: "event" };
+      if (event[0] < t) return { game: game, reason: "order" };
       if (event[0] > t) break;
       next += 1;
       var kind = event[1];
@@ -423,7 +490,7 @@ function replay(draws, betIndex, play) {
       else if (kind === "r") ok = letGoTile(game, String(event[2]));
       else if (kind === "b") ok = applyBet(game, event[2]);
       else ok = false;
-      if (!ok) return invalid("event");
+      if (!ok) return { game: game, reason: "event" };
       if (game.isGameOver) break;
     }
     if (game.isGameOver) break;
@@ -432,12 +499,8 @@ function replay(draws, betIndex, play) {
     game.effects.length = 0;
     if (game.isGameOver) break;
   }
-  if (game.isGameOver) {
-    return { outcome: "over", earnings: 0, bet: betOf(game), journal: game.journal, ticks: game.ticks };
-  }
-  if (next < events.length) return invalid("order");
-  if (!cashOut(game)) return invalid("cashout");
-  return { outcome: "cashout", earnings: game.earnings, bet: betOf(game), journal: game.journal, ticks: game.ticks };
+  if (!game.isGameOver && next < events.length) return { game: game, reason: "order" };
+  return { game: game };
 }
 
 module.exports = {
@@ -479,4 +542,6 @@ module.exports = {
   addDemoFunds: addDemoFunds,
   resetDemoBalance: resetDemoBalance,
   replay: replay,
+  replayLeave: replayLeave,
+  couldHaveLost: couldHaveLost,
 };

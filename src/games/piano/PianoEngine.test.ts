@@ -140,6 +140,21 @@ describe('real mode', () => {
     expect(account.profile!.balance).toBe(10);
   });
 
+  it('sends the play so far with a leave, so the server can judge it', async () => {
+    const { engine, time, games } = realEngine();
+    engine.startGame();
+    await settle();
+    time.tick(200);
+    const tile = engine.game.tiles[0];
+    engine.pressTile(tile);
+    time.frame();
+    time.tick(3);
+    const ticks = engine.game.ticks;
+    engine.dispose();
+    await settle();
+    expect(games.leftPlay).toEqual({ ticks, events: [[ticks - 3, 'p', tile.tileId]] });
+  });
+
   it("reports the player's own game over, keeping the bet", async () => {
     const { engine, time, calls } = realEngine();
     engine.startGame();

@@ -1,5 +1,5 @@
 import * as rules from '../../../backend/pb_hooks/lib/pianoRules';
-import type { PianoEffect, PianoGame, PianoTile, PlayEvent } from '../../../backend/pb_hooks/lib/pianoRules';
+import type { PianoEffect, PianoGame, PianoTile, Play, PlayEvent } from '../../../backend/pb_hooks/lib/pianoRules';
 import { ActionLocation, AnalyticsEvent, AnalyticsService, UserAction } from '../../core/AnalyticsService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
@@ -169,7 +169,7 @@ export class PianoEngine extends ChangeNotifier {
         }
         account!.updateBalance(started.balance);
         if (this.disposed) {
-          games!.leave(started.game).then((a) => account!.updateBalance(a.balance), () => {});
+          games!.leave(started.game, { ticks: 0, events: [] }).then((a) => account!.updateBalance(a.balance), () => {});
           return;
         }
         this.gameId = started.game;
@@ -190,17 +190,21 @@ export class PianoEngine extends ChangeNotifier {
     });
   }
 
-  /** The screen has closed: nothing more runs, and a game left open gives its bet back. */
+  /**
+   * The screen has closed: nothing more runs, and a game left open gives its
+   * bet back, unless the server's replay of the play so far finds it lost.
+   */
   dispose(): void {
     this.stopTicker();
     this.clearRestart();
     this.disposed = true;
+    const play = this.recordedPlay();
     this.game.tiles = [];
     if (this.isReal && this.gameId && !this.settled) {
       const { account, games } = this.options;
       const id = this.gameId;
       this.settled = true;
-      this.enqueue(() => games!.leave(id).then((a) => account!.updateBalance(a.balance), () => {}));
+      this.enqueue(() => games!.leave(id, play).then((a) => account!.updateBalance(a.balance), () => {}));
     }
   }
 
@@ -336,7 +340,7 @@ export class PianoEngine extends ChangeNotifier {
         AnalyticsService.trackGameResult(GAME, true, effect.bet, effect.earnings).catch(() => {});
         AnalyticsService.trackUserAction(UserAction.pianoCashout, ActionLocation.gameScreen, GAME, effect.earnings).catch(() => {});
         if (this.isReal) {
-          const play = { ticks: this.game.ticks, events: [...this.events] };
+          const play = this.recordedPlay();
           this.settle(async (games, id) => {
             const answer = await games.cashOut(id, play);
             if (!answer.won) this.debug('Cobro rechazado por el servidor');
@@ -385,6 +389,11 @@ export class PianoEngine extends ChangeNotifier {
         this.debug(String(error));
       }
     });
+  }
+
+  /** What the server replays to judge the game: the ticks run and every press, release and bet change. */
+  private recordedPlay(): Play {
+    return { ticks: this.game.ticks, events: [...this.events] };
   }
 
   // Server calls go one at a time, in the order the play made them.

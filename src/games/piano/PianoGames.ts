@@ -24,7 +24,8 @@ export interface PianoGames {
   reveal(game: string, tile: string): Promise<{ red: boolean; balance: number }>;
   cashOut(game: string, play: Play): Promise<CashOutAnswer>;
   lose(game: string): Promise<{ balance: number }>;
-  leave(game: string): Promise<{ refunded: number; balance: number }>;
+  /** The bet comes back unless the server's replay of the play finds the game lost. */
+  leave(game: string, play: Play): Promise<{ refunded: number; balance: number }>;
   /** The Spanish text to show for a failed call. */
   messageOf(error: unknown): string;
 }
@@ -37,7 +38,7 @@ export function serverPianoGames(backend: BackendService): PianoGames {
     reveal: (game, tile) => call('reveal', { game, tile }),
     cashOut: (game, play) => call('cashout', { game, play }),
     lose: (game) => call('lose', { game }),
-    leave: (game) => call('leave', { game }),
+    leave: (game, play) => call('leave', { game, play }),
     messageOf: (error) => (error instanceof BackendError ? error.message : 'No se pudo completar la partida'),
   };
 }

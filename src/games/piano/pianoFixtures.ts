@@ -62,7 +62,7 @@ export const SAFE = 'efgh'.repeat(50);
 export function scriptedServer(draws: string, balance = 10) {
   const calls: string[] = [];
   let bet = 0;
-  const games: PianoGames & { refuseStart?: string; refuseBet?: string; cashedPlay?: Play } = {
+  const games: PianoGames & { refuseStart?: string; refuseBet?: string; cashedPlay?: Play; leftPlay?: Play } = {
     start: async (betIndex) => {
       calls.push(`start ${betIndex}`);
       if (games.refuseStart) throw new Error(games.refuseStart);
@@ -90,7 +90,13 @@ export function scriptedServer(draws: string, balance = 10) {
       return { won: true, payout: result.bet + result.earnings, earnings: result.earnings, balance };
     },
     lose: async () => (calls.push('lose'), { balance }),
-    leave: async () => (calls.push('leave'), { refunded: bet, balance: (balance += bet) }),
+    leave: async (game, play) => {
+      calls.push('leave');
+      games.leftPlay = play;
+      if (rules.replayLeave(draws, 2, play, play.ticks).outcome !== 'open') return { refunded: 0, balance };
+      balance += bet;
+      return { refunded: bet, balance };
+    },
     messageOf: (error) => (error as Error).message,
   };
   const account = new FakeAccount(balance);

@@ -17,7 +17,8 @@ export type RootStackParamList = {
   // the user comes from the session, the name from the room.
   GameRoom: { roomId: string; roomName?: string; userId?: string };
   GameHistory: { userId?: string } | undefined;
-  Referrals: { userId: string };
+  // Pages opened by their address alone take the user from the session.
+  Referrals: { userId?: string } | undefined;
   Promotions: undefined;
   RewardedAd: undefined;
   Tutorial: undefined;
@@ -25,8 +26,8 @@ export type RootStackParamList = {
   HelpGuides: undefined;
   BalloonGame: undefined;
   BalloonDemo: undefined;
-  Deposit: { userId: string };
-  Withdrawal: { profileId: string; email: string; balance: number };
+  Deposit: { userId?: string } | undefined;
+  Withdrawal: { profileId: string; email: string; balance: number } | undefined;
   Notifications: undefined;
   PianoGame: undefined;
   PianoDemo: undefined;

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { ReferralService } from '../core/ReferralService';
 import { useAppServices } from '../core/services';
 import { SettingKey } from '../core/settings';
+import { ForUser } from '../ui/ForUser';
 import { HelpGuidesScreen } from './HelpGuidesScreen';
 import { PromotionsScreen } from './PromotionsScreen';
 import { ReferralsScreen } from './ReferralsScreen';
@@ -18,13 +19,17 @@ export function ReferralsPage({ route, navigation }: PageProps<'Referrals'>) {
   const { backend, ports } = useAppServices();
   const [service] = useState(() => new ReferralService(backend));
   return (
-    <ReferralsScreen
-      userId={route.params.userId}
-      service={service}
-      clipboard={ports.clipboard}
-      share={ports.share}
-      onBack={() => navigation.goBack()}
-    />
+    <ForUser userId={route.params?.userId} onBack={() => navigation.goBack()}>
+      {(userId) => (
+        <ReferralsScreen
+          userId={userId}
+          service={service}
+          clipboard={ports.clipboard}
+          share={ports.share}
+          onBack={() => navigation.goBack()}
+        />
+      )}
+    </ForUser>
   );
 }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/navigation';
 import { useAccount, useAppServices } from '../core/services';
+import { ForProfile, ForUser } from '../ui/ForUser';
 import { DepositScreen } from './DepositScreen';
 import { DepositService } from './DepositService';
 import { PAGE_COLOR } from './walletParts';
@@ -36,7 +37,9 @@ export function DepositTab({ userId }: { userId: string }) {
 export function DepositPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Deposit'>) {
   return (
     <Page>
-      <DepositView userId={route.params.userId} onBack={() => navigation.goBack()} />
+      <ForUser userId={route.params?.userId} onBack={() => navigation.goBack()}>
+        {(userId) => <DepositView userId={userId} onBack={() => navigation.goBack()} />}
+      </ForUser>
     </Page>
   );
 }
@@ -53,10 +56,29 @@ export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<Roo
   // The route's balance is what the opener saw; after a reload it comes from
   // the address. The account state's is the server's, once it is loaded.
   const profile = account.profile;
-  const balance = profile && profile.id === route.params.profileId ? profile.balance : route.params.balance;
+  const params = route.params;
   return (
     <Page>
-      <WithdrawalScreen {...route.params} balance={balance} service={service} onClose={() => navigation.goBack()} />
+      {params ? (
+        <WithdrawalScreen
+          {...params}
+          balance={profile && profile.id === params.profileId ? profile.balance : params.balance}
+          service={service}
+          onClose={() => navigation.goBack()}
+        />
+      ) : (
+        <ForProfile onBack={() => navigation.goBack()}>
+          {(signedIn) => (
+            <WithdrawalScreen
+              profileId={signedIn.id}
+              email={signedIn.email}
+              balance={signedIn.balance}
+              service={service}
+              onClose={() => navigation.goBack()}
+            />
+          )}
+        </ForProfile>
+      )}
     </Page>
   );
 }

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../../core/navigation';
 import { lazyService, useAppServices } from '../../core/services';
-import { useNotifier } from '../../core/useNotifier';
-import { ToolbarBackButton, useWebBack } from '../../ui/BackButton';
+import { useWebBack } from '../../ui/BackButton';
+import { ForUser } from '../../ui/ForUser';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
 import { RoomLobbyView, type LobbyActions } from './RoomLobbyScreen';
@@ -50,34 +49,6 @@ export function RoomLobbyPage() {
   );
 }
 
-/**
- * The user a page is for: the one it was opened with, else (a page opened by
- * its address, as after a reload on the web) the signed-in user once the
- * saved session is restored. Meanwhile a spinner, and without a session the
- * lobby's "Sesión no válida" text, both with the way back.
- */
-function ForUser({ userId, onBack, children }: { userId?: string; onBack: () => void; children: (userId: string) => ReactNode }) {
-  const { account } = useAppServices();
-  useNotifier(account);
-  if (userId) return children(userId);
-  const profile = account.profile;
-  if (!account.isInitialising && account.isLoggedIn && profile) return children(profile.id);
-  return (
-    <View style={styles.waitPage}>
-      <View style={styles.waitBar}>
-        <ToolbarBackButton onPress={onBack} />
-      </View>
-      <View style={styles.waitBody}>
-        {account.isInitialising ? (
-          <ActivityIndicator color="#2196F3" size="large" testID="session-wait" />
-        ) : (
-          <Text style={styles.waitText}>Sesión no válida. Inicia sesión nuevamente.</Text>
-        )}
-      </View>
-    </View>
-  );
-}
-
 export function GameRoomPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'GameRoom'>) {
   const { settings, backend } = useAppServices();
   const timings = useMemo(() => roomTimingsFrom(settings), [settings]);
@@ -115,8 +86,4 @@ export function GameHistoryPage({ route, navigation }: NativeStackScreenProps<Ro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0F0F1E' },
-  waitPage: { flex: 1 },
-  waitBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#15152A' },
-  waitBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  waitText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@
 import type PocketBase from 'pocketbase';
 
 import { signedIn } from './app/services';
-import { admin, backdate, balanceOf, client, createPlayer, failure, ledger, ledgerOf, sum, TOLERANCE, type Player } from './test/helpers';
+import { admin, backdate, client, createPlayer, expectBalanceMatchesLedger, failure, ledger, sum, TOLERANCE, type Player } from './test/helpers';
 
 jest.setTimeout(120000);
 
@@ -29,13 +29,6 @@ async function adRewards(userId: string) {
   return pb
     .collection('transactions')
     .getFullList({ filter: pb.filter('user = {:userId} && type = "ad_reward"', { userId }), sort: '-created' });
-}
-
-async function expectBalanceMatchesLedger(userId: string, expected: number) {
-  const balance = await balanceOf(userId);
-  const entries = await ledgerOf(userId);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
-  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
 }
 
 describe('an attempt', () => {

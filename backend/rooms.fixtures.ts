@@ -4,7 +4,7 @@
 import type PocketBase from 'pocketbase';
 
 import { localIsoString } from '../src/core/time';
-import { admin, balanceOf, ledgerOf, sum, TOLERANCE } from './test/helpers';
+import { admin, expectBalanceMatchesLedger } from './test/helpers';
 
 export type Line = { numbers?: unknown[]; selected?: boolean; user_id?: string | null; [extra: string]: unknown };
 export type Lines = Record<string, Line>;
@@ -83,9 +83,7 @@ export async function roomLedger(roomId: string): Promise<{ user: string; type: 
 
 /** The balance equals the ledger's sum, and both equal `expected`. */
 export async function expectBalance(userId: string, expected: number): Promise<void> {
-  const balance = await balanceOf(userId);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
-  expect(Math.abs(sum((await ledgerOf(userId)).map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  await expectBalanceMatchesLedger(userId, expected);
 }
 
 /** How the server writes an instant: ISO-8601 in UTC with its zone. */

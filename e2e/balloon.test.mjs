@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { createDemoPlayer } from '../backend/demo/load.mjs';
-import { admin, appUrl, fileSession, pbUrl, phonePage } from './harness.mjs';
+import { fileSession, newPlayer, phonePage, signInToGames } from './harness.mjs';
 
 const WIN = '🎉 ¡GANASTE! 🎉';
 const LOSE = '💥 ¡EXPLOTÓ! 💥';
@@ -14,19 +13,12 @@ const LOSE = '💥 ¡EXPLOTÓ! 💥';
 const shared = fileSession();
 
 async function signedIn(balance) {
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `globo-${randomBytes(4).toString('hex')}@kaluma.test`,
     balance,
   });
   const { page, errors } = await phonePage(shared.browser);
-  await page.goto(appUrl);
-  await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
-  await page.getByText('INGRESAR AL JUEGO').click();
-  await page.getByRole('tab', { name: 'Juegos' }).click();
+  await signInToGames(page, player);
   return { player, page, errors };
 }
 

@@ -5,10 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { createDemoPlayer } from '../backend/demo/load.mjs';
-import PocketBase from 'pocketbase';
-
-import { admin, appUrl, launch, pbUrl, phonePage } from './harness.mjs';
+import { launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -20,26 +17,12 @@ after(async () => {
 
 const visible = (locator) => locator.filter({ visible: true });
 
-async function operator() {
-  const pb = new PocketBase(pbUrl);
-  pb.autoCancellation(false);
-  await pb.collection('_superusers').authWithPassword(admin.email, admin.password);
-  return pb;
-}
-
 async function signedInPlayer(page) {
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `jugador-${randomBytes(4).toString('hex')}@kaluma.test`,
     balance: 1,
   });
-  await page.goto(appUrl);
-  await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
-  await page.getByText('INGRESAR AL JUEGO').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  await signInToHome(page, player);
   return player;
 }
 
@@ -62,7 +45,7 @@ test('a simulated ad watched to its end credits the amount on the coin, once, an
   await visible(page.getByText(`Ganaste ${shown.slice(1)} monedas`)).waitFor();
   await visible(page.getByRole('button', { name: 'Continuar' })).click();
 
-  const pb = await operator();
+  const pb = await operatorClient();
   const rewards = await pb
     .collection('transactions')
     .getFullList({ filter: pb.filter('user = {:id} && type = "ad_reward"', { id: player.id }) });

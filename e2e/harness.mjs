@@ -4,6 +4,8 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import PocketBase from 'pocketbase';
 
+import { createDemoPlayer } from '../backend/demo/load.mjs';
+
 export const appUrl = process.env.E2E_APP_URL;
 export const pbUrl = process.env.E2E_PB_URL;
 export const demo = { email: process.env.E2E_DEMO_EMAIL, password: process.env.E2E_DEMO_PASSWORD };
@@ -15,6 +17,11 @@ export async function operatorClient() {
   pb.autoCancellation(false);
   await pb.collection('_superusers').authWithPassword(admin.email, admin.password);
   return pb;
+}
+
+// A player made by the operator with the given email, name and balance.
+export function newPlayer(fields) {
+  return createDemoPlayer({ url: pbUrl, adminEmail: admin.email, adminPassword: admin.password, ...fields });
 }
 
 export async function launch() {
@@ -64,4 +71,10 @@ export async function signInToHome(page, player = demo) {
   await shown(page.getByLabel('Contraseña', { exact: true })).fill(player.password);
   await shown(page.getByRole('button', { name: 'INGRESAR AL JUEGO', exact: true })).click();
   await page.getByTestId('home-page').waitFor();
+}
+
+// Signs a player in and opens the shell's "Juegos" tab.
+export async function signInToGames(page, player = demo) {
+  await signInToHome(page, player);
+  await page.getByRole('tab', { name: 'Juegos' }).click();
 }

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { createDemoPlayer, roomLines } from '../backend/demo/load.mjs';
-import { admin, appUrl, launch, operatorClient, pbUrl, phonePage } from './harness.mjs';
+import { roomLines } from '../backend/demo/load.mjs';
+import { launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
 
 let browser;
 let pb;
@@ -29,21 +29,14 @@ test('back, forward and reload in a room', { timeout: 120_000 }, async () => {
     line_price: 0.25,
     max_lines: 15,
   });
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `nav.${tag}@kaluma.test`,
     name: 'Nav',
     balance: 0.35,
   });
   const { context, page, errors } = await phonePage(browser);
   try {
-    await page.goto(appUrl);
-    await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
-    await page.getByText('INGRESAR AL JUEGO').click();
-    await page.getByRole('tab', { name: 'Juegos' }).click();
+    await signInToGames(page, player);
     await page.getByTestId('game-card-quintra').click();
     await page.getByText('Salas Disponibles').waitFor();
     assert.match(new URL(page.url()).pathname, /^\/quintra$/);

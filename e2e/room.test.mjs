@@ -6,21 +6,13 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { createDemoPlayer, roomLines } from '../backend/demo/load.mjs';
-import { admin, appUrl, fileSession, pbUrl, phonePage } from './harness.mjs';
+import { roomLines } from '../backend/demo/load.mjs';
+import { fileSession, newPlayer, phonePage, signInToGames } from './harness.mjs';
 
 const PRICE = 0.25;
 const GAME_TIMEOUT = 90_000;
 
 const shared = fileSession();
-
-async function signIn(page, player) {
-  await page.goto(appUrl);
-  await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
-  await page.getByText('INGRESAR AL JUEGO').click();
-  await page.getByRole('tab', { name: 'Juegos' }).click();
-}
 
 async function openRoom(page, room) {
   await page.getByTestId('game-card-quintra').click();
@@ -59,10 +51,7 @@ test('two players play a whole room game', { timeout: 180_000 }, async () => {
   });
   const players = await Promise.all(
     ['ana', 'beto'].map((name) =>
-      createDemoPlayer({
-        url: pbUrl,
-        adminEmail: admin.email,
-        adminPassword: admin.password,
+      newPlayer({
         email: `${name}.${tag}@kaluma.test`,
         name,
         balance: 5,
@@ -80,7 +69,7 @@ test('two players play a whole room game', { timeout: 180_000 }, async () => {
           session.outside.push(request.url());
         }
       });
-      await signIn(session.page, player);
+      await signInToGames(session.page, player);
       await openRoom(session.page, room);
       return { ...session, player };
     }),

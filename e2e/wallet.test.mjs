@@ -4,18 +4,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import PocketBase from 'pocketbase';
 
-import { createDemoPlayer } from '../backend/demo/load.mjs';
-import { admin, appUrl, launch, pbUrl, phonePage } from './harness.mjs';
+import { launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
 
 let browser;
 let pb;
 before(async () => {
   browser = await launch();
-  pb = new PocketBase(pbUrl);
-  pb.autoCancellation(false);
-  await pb.collection('_superusers').authWithPassword(admin.email, admin.password);
+  pb = await operatorClient();
 });
 after(async () => {
   await browser?.close();
@@ -29,19 +25,13 @@ const text = (page, value) => shown(page.getByText(value, { exact: true }));
 
 test('a deposit order with its receipt, then a withdrawal debited at once', { timeout: 120_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `cartera.${tag}@kaluma.test`,
     name: 'Cartera',
     balance: 20,
   });
   const { page, errors, context } = await phonePage(browser);
-  await page.goto(appUrl);
-  await field(page, 'Correo Electrónico').fill(player.email);
-  await field(page, 'Contraseña').fill(player.password);
-  await page.getByText('INGRESAR AL JUEGO').click();
+  await signInToHome(page, player);
 
   // Deposit: the order, its QR code and instructions, the receipt.
   await page.getByRole('tab', { name: 'Cartera' }).click();

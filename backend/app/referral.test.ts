@@ -1,7 +1,7 @@
 // Referral codes and their application against the real server: the referrer
 // is paid once through the ledger, whatever the concurrency.
 import { ReferralService } from '../../src/core/ReferralService';
-import { admin, balanceOf, createPlayer, ledgerOf, sum, TOLERANCE, type Player } from '../test/helpers';
+import { admin, balanceOf, createPlayer, expectBalanceMatchesLedger, type Player } from '../test/helpers';
 import { signedIn } from './services';
 
 jest.setTimeout(60000);
@@ -15,10 +15,7 @@ async function referralService(player: Player) {
 }
 
 async function expectPaid(referrer: Player, expected: number) {
-  const balance = await balanceOf(referrer.id);
-  const entries = await ledgerOf(referrer.id);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
-  expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
+  const entries = await expectBalanceMatchesLedger(referrer.id, expected);
   return entries.filter((e) => e.type === 'referral_reward');
 }
 

@@ -4,7 +4,7 @@
 import { Settings } from '../../src/core/settings';
 import { DepositService } from '../../src/wallet/DepositService';
 import { WithdrawalRefusal, WithdrawalService } from '../../src/wallet/WithdrawalService';
-import { admin, balanceOf, client, createPlayer, failure, ledgerOf, sum, TOLERANCE, type Player } from '../test/helpers';
+import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, type Player } from '../test/helpers';
 import { signedIn } from './services';
 
 jest.setTimeout(60000);
@@ -20,15 +20,8 @@ async function withdrawalService(player: Player, onBalance?: (balance: number) =
   return new WithdrawalService({ backend: await signedIn(player), onBalance });
 }
 
-/** The balance, checked against the sum of the player's ledger. */
-async function settledBalance(player: Player): Promise<number> {
-  const balance = await balanceOf(player.id);
-  expect(Math.abs(sum((await ledgerOf(player.id)).map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
-  return balance;
-}
-
 async function expectBalance(player: Player, expected: number) {
-  expect(Math.abs((await settledBalance(player)) - expected)).toBeLessThan(TOLERANCE);
+  await expectBalanceMatchesLedger(player.id, expected);
 }
 
 async function entriesOf(player: Player, type: string) {

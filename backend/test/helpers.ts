@@ -141,12 +141,18 @@ export async function failure(request: Promise<unknown>): Promise<{ status: numb
   throw new Error('the request was expected to fail');
 }
 
-/** Asserts the balance and that it equals the sum of its completed ledger records; returns them. */
-export async function expectBalanceMatchesLedger(userId: string, expected: number) {
+/** The player's balance, asserted equal to the sum of its completed ledger records, and those records. */
+export async function settledBalance(userId: string) {
   const balance = await balanceOf(userId);
   const entries = await ledgerOf(userId);
-  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
   expect(Math.abs(sum(entries.map((e) => e.amount)) - balance)).toBeLessThan(TOLERANCE);
   expect(entries.every((e) => e.status === 'completed')).toBe(true);
+  return { balance, entries };
+}
+
+/** Asserts the balance and that it equals the sum of its completed ledger records; returns them. */
+export async function expectBalanceMatchesLedger(userId: string, expected: number) {
+  const { balance, entries } = await settledBalance(userId);
+  expect(Math.abs(balance - expected)).toBeLessThan(TOLERANCE);
   return entries;
 }

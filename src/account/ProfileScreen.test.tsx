@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeBackend } from '../testing/FakeBackend';
 import { advance, DEMO, renderApp } from '../testing/renderApp';
 import { AnalyticsService } from '../core/AnalyticsService';
-import { formatBalance } from './ProfileScreen';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
@@ -20,14 +19,6 @@ async function openProfileTab(backend?: FakeBackend) {
   await advance(250);
   return app;
 }
-
-test.each([
-  [12.5, '$12.50'],
-  [0, '$0.00'],
-  [1234.567, '$1234.57'],
-])('a balance of %d shows as %s', (balance, text) => {
-  expect(formatBalance(balance)).toBe(text);
-});
 
 test('the tab shows the signed-in user and the fixed "Acerca de" version', async () => {
   await openProfileTab();

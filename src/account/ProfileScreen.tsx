@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterFrame } from '../ui/animation';
 import { BackButton } from '../ui/BackButton';
+import { dollars } from '../ui/money';
 import { returnToFirstPage } from '../core/navigation';
 import { useAccount, useAppServices } from '../core/services';
 import { useMounted } from '../ui/useMounted';
@@ -18,10 +19,6 @@ import { PROFILE_DIALOG_BACKGROUND } from '../wallet/walletTypes';
 import { WithdrawInfoDialog } from '../wallet/WithdrawInfoDialog';
 
 export const LOGOUT_DELAY_MS = 500;
-
-export function formatBalance(balance: number): string {
-  return `$${balance.toFixed(2)}`;
-}
 
 type Dialogs = { kind: 'none' } | { kind: 'confirm' } | { kind: 'spinner' } | { kind: 'withdraw'; profile: UserProfile };
 
@@ -106,7 +103,7 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
             <MaterialIcons name="account-balance-wallet" size={22} color={colors.accent} />
             <Text style={styles.cardTitle}>Balance Actual</Text>
           </View>
-          <Text style={styles.balance}>{formatBalance(profile.balance)}</Text>
+          <Text style={styles.balance}>{dollars(profile.balance)}</Text>
           <Text style={styles.muted}>Disponible para retiro</Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Retirar" onPress={openWithdraw} style={[styles.button, styles.withdraw]}>

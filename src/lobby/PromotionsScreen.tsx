@@ -7,7 +7,7 @@ import { afterFrame, useNativeDriver } from '../ui/animation';
 import { GradientFill } from '../ui/GradientFill';
 import type { MaterialIconName } from '../ui/LabeledTextField';
 import { ExpandableCard } from './ExpandableCard';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 
 const PURPLE = '#7C3AED';
 const BANNER_HEIGHT = 280;

@@ -7,9 +7,10 @@ import type { Clipboard } from '../platform/clipboard';
 import type { ShareSheet } from '../platform/share';
 import { GradientFill } from '../ui/GradientFill';
 import type { MaterialIconName } from '../ui/LabeledTextField';
+import { dollars } from '../ui/money';
 import { useSnackbar } from '../ui/snackbar';
 import { useMounted } from '../ui/useMounted';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 
 const VIOLET = '#8B5CF6';
 const GREEN = '#4CAF50';
@@ -31,7 +32,7 @@ const HOW_IT_WORKS: readonly [string, string][] = [
   ['4. ¡Sigue invitando!', 'No hay límite de referidos'],
 ];
 
-const money = (amount: number | undefined) => `$${(amount ?? 0).toFixed(2)}`;
+const money = (amount: number | undefined) => dollars(amount ?? 0);
 
 // An id without a first character (never written by the app) shows "?".
 const referredLabel = (id: string) => `Referido: ${id.length > 0 ? id.charAt(0) : '?'}...`;

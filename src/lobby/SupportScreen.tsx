@@ -8,7 +8,7 @@ import { GradientFill } from '../ui/GradientFill';
 import type { MaterialIconName } from '../ui/LabeledTextField';
 import { useSnackbar } from '../ui/snackbar';
 import { ExpandableCard } from './ExpandableCard';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 
 const BLUE = '#2196F3';
 

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +11,8 @@ import { colors } from './theme';
 // A browser has no system back gesture: a pushed page shows a back arrow there.
 export function useWebBack(): (() => void) | undefined {
   const navigation = useNavigation<RootNavigation>();
-  return Platform.OS === 'web' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const back = useCallback(() => navigation.goBack(), [navigation]);
+  return Platform.OS === 'web' && navigation.canGoBack() ? back : undefined;
 }
 
 // The round back arrow fixed at the top left of a pushed page.

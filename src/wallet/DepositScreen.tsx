@@ -9,6 +9,7 @@ import { SettingKey, type Settings } from '../core/settings';
 import type { UrlLauncher } from '../platform/linking';
 import { QrCode } from '../platform/qrCode';
 import { useSnackbar } from '../ui/snackbar';
+import { PageBar } from '../ui/PageBar';
 import { colors } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import type { DepositRequest } from './DepositRequest';
@@ -27,7 +28,6 @@ import {
   Section,
   useWalletHistory,
   useWalletMessage,
-  WalletAppBar,
   WalletField,
   WalletOverlay,
 } from './walletParts';
@@ -239,7 +239,7 @@ export function DepositScreen({ userId, service, settings, launcher, onBack }: D
 
   return (
     <View style={styles.page}>
-      <WalletAppBar title="Recargar Saldo" color={walletColors.orange} onBack={onBack} />
+      <PageBar title="Recargar Saldo" colour={walletColors.orange} onBack={onBack} underStatusBar={false} />
       <View style={styles.flex}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <GradientCard

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import loadingAnimation from '../../assets/lotties/loading.json';
 import withdrawAnimation from '../../assets/lotties/withdraw.json';
 import { errorText } from '../core/accountErrors';
+import { PageBar } from '../ui/PageBar';
 import { colors } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import {
@@ -21,7 +22,6 @@ import {
   Section,
   useWalletHistory,
   useWalletMessage,
-  WalletAppBar,
   WalletField,
   WalletOverlay,
 } from './walletParts';
@@ -174,7 +174,7 @@ export function WithdrawalScreen({ profileId, balance, service, onClose }: Withd
 
   return (
     <View style={styles.page}>
-      <WalletAppBar title="Retirar Fondos" color={walletColors.red} onBack={leaveWithdrawalScreen} />
+      <PageBar title="Retirar Fondos" colour={walletColors.red} onBack={leaveWithdrawalScreen} underStatusBar={false} />
       <View style={styles.flex}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <GradientCard

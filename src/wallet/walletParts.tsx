@@ -50,21 +50,6 @@ export function useWalletMessage(): (message: string, color: string, options?: {
   );
 }
 
-export function WalletAppBar({ title, color, onBack }: { title: string; color: string; onBack?: () => void }) {
-  return (
-    <View style={[styles.appBar, { backgroundColor: color }]}>
-      {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onBack} style={styles.appBarBack}>
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
-      <Text style={[styles.appBarTitle, !onBack && styles.appBarTitleAlone]} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 export function GradientCard(props: { colors: readonly string[]; icon: IconName; title: string; lines: string[] }) {
   return (
     <View style={styles.gradientCard}>
@@ -258,10 +243,6 @@ export function WalletOverlay(props: {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarBack: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
-  appBarTitleAlone: { marginLeft: 16 },
   gradientCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { afterFrame } from '../../ui/animation';
 import { BackButton } from '../../ui/BackButton';
 import { GradientFill } from '../../ui/GradientFill';
+import { dollars } from '../../ui/money';
 import { useSnackbar } from '../../ui/snackbar';
 import { Balloon, Clouds, Particles, useFloat } from './BalloonArt';
 import { BalloonEngine, type BalloonAccount, type BalloonDialog, type EngineClock, type SnackTone } from './BalloonEngine';
@@ -40,7 +41,6 @@ export interface BalloonGameScreenProps extends CommonProps {
   rounds: BalloonRounds;
 }
 
-const money = (amount: number) => `$${amount.toFixed(2)}`;
 
 function useEngine(mode: GameMode, props: CommonProps & Partial<BalloonGameScreenProps>) {
   const show = useSnackbar();
@@ -106,7 +106,7 @@ function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEng
             <View style={styles.balanceRow}>
               <View style={styles.amountRow}>
                 <MaterialIcons name="account-balance-wallet" size={16} color={ORANGE} />
-                <Text style={styles.balance}>{money(balance)}</Text>
+                <Text style={styles.balance}>{dollars(balance)}</Text>
               </View>
               {demo ? <Text style={styles.demoTag}>DEMO</Text> : null}
             </View>
@@ -125,7 +125,7 @@ function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEng
         <View style={styles.betRow}>
           <BetButton icon="arrow-back-ios" label="Bajar apuesta" disabled={engine.isInflating} onPress={() => engine.decreaseBet()} />
           <View style={[styles.betBox, short && styles.betBoxShort]} testID="balloon-bet">
-            <Text style={[styles.bet, short && styles.betShort]}>{money(engine.bet)}</Text>
+            <Text style={[styles.bet, short && styles.betShort]}>{dollars(engine.bet)}</Text>
             {short ? <Text style={styles.noFunds}>Sin fondos</Text> : null}
           </View>
           <BetButton icon="arrow-forward-ios" label="Subir apuesta" disabled={engine.isInflating} onPress={() => engine.increaseBet()} />
@@ -186,7 +186,7 @@ function ResultDialog({ dialog, engine }: { dialog: BalloonDialog | null; engine
             <Text style={[styles.dialogMultiplier, { color: tone }]}>{`x${dialog.multiplier.toFixed(2)}`}</Text>
             <View style={[styles.amountBox, { borderColor: tone, backgroundColor: win ? 'rgba(0,137,123,0.1)' : 'rgba(255,152,0,0.1)' }]}>
               <Text style={[styles.amountLabel, !win && { color: ORANGE }]}>{win ? 'GANANCIA' : 'PERDISTE'}</Text>
-              <Text style={[styles.amount, { color: tone }]}>{money(dialog.kind === 'win' ? dialog.gain : dialog.bet)}</Text>
+              <Text style={[styles.amount, { color: tone }]}>{dollars(dialog.kind === 'win' ? dialog.gain : dialog.bet)}</Text>
             </View>
             <Pressable accessibilityRole="button" onPress={() => engine.pressDialogButton()} style={styles.dialogButton}>
               <Text style={styles.dialogButtonText}>{win ? 'CONTINUAR' : 'INTENTAR DE NUEVO'}</Text>

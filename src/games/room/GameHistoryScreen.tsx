@@ -16,6 +16,7 @@ import {
 } from './roomFormat';
 import { palette } from '../../ui/theme';
 import { ToolbarBackButton } from '../../ui/BackButton';
+import { dollars } from '../../ui/money';
 import { useMounted } from '../../ui/useMounted';
 
 const { roomPage: PAGE, green: GREEN, red: RED, orange: AMBER } = palette;
@@ -141,7 +142,7 @@ function HistoryCard({ entry, outcome }: { entry: GameHistoryEntry; outcome: Out
         <Figure label="Números" value={String(entry.numbersCalled.length)} />
       </View>
       <View style={styles.stats}>
-        <Figure label="Premio" value={`$${entry.prizeAmount.toFixed(2)}`} valueStyle={styles.prize} />
+        <Figure label="Premio" value={dollars(entry.prizeAmount)} valueStyle={styles.prize} />
         <Figure label="Hora" value={hourText(entry.finishedAt)} />
       </View>
       {entry.numbersCalled.length > 0 ? (

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../../core/navigation';
 import { lazyService, useAppServices } from '../../core/services';
+import { useWebBack } from '../../ui/BackButton';
 import { ForUser } from '../../ui/ForUser';
 import { GameHistoryScreen } from './GameHistoryScreen';
 import { GameRoomScreen } from './GameRoomScreen';
@@ -24,10 +25,11 @@ function Page({ children }: { children: ReactNode }) {
 export function RoomLobbyPage() {
   const services = useAppServices();
   const navigation = useNavigation<RootNavigation>();
+  // Android leaves the lobby with the system back; a browser has none.
+  const goBack = useWebBack();
   const actions = useMemo<LobbyActions>(
     () => ({
-      // Android leaves the lobby with the system back; a browser has none.
-      goBack: Platform.OS === 'web' && navigation.canGoBack() ? () => navigation.goBack() : undefined,
+      goBack,
       openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
       openHistory: (userId) => navigation.push('GameHistory', { userId }),
       openProfile: () => navigation.push('Profile'),
@@ -38,7 +40,7 @@ export function RoomLobbyPage() {
       openDeposit: (userId) => navigation.push('Deposit', { userId }),
       openWithdrawal: (args) => navigation.push('Withdrawal', args),
     }),
-    [navigation],
+    [navigation, goBack],
   );
   return (
     <Page>

@@ -1,29 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AnalyticsService } from '../core/AnalyticsService';
-import { MemoryAnalyticsSink } from '../platform/fakes';
+import { recordAnalyticsEachTest } from '../testing/analyticsSink';
 import { renderWithKit } from '../testing/renderWithKit';
 import { PromotionsScreen } from './PromotionsScreen';
 
-let sink: MemoryAnalyticsSink;
-beforeEach(() => {
-  jest.useFakeTimers();
-  sink = new MemoryAnalyticsSink();
-  AnalyticsService.setSink(sink);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  AnalyticsService.setSink(null);
-});
+const analytics = recordAnalyticsEachTest();
 
-const actions = () => sink.events.filter((e) => e.name === 'user_action').map((e) => e.params);
+const actions = () => analytics.sink.events.filter((e) => e.name === 'user_action').map((e) => e.params);
 
 test('logs its screen view, and each "PARTICIPAR AHORA" logs the click and opens the deposit page', async () => {
   const onParticipate = jest.fn();
   const onBack = jest.fn();
   renderWithKit(<PromotionsScreen onBack={onBack} onParticipate={onParticipate} />);
   await act(() => jest.advanceTimersByTimeAsync(900));
-  expect(sink.events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name)).toEqual(['PromotionsScreen']);
+  expect(analytics.sink.events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name)).toEqual(['PromotionsScreen']);
 
   fireEvent.press(screen.getByText('PARTICIPAR AHORA'));
   fireEvent.press(screen.getByText('PARTICIPAR AHORA'));

@@ -12,8 +12,8 @@ const tap = async (name: string) => {
   await advance(400);
 };
 
-test('the profile’s "Retirar" opens the withdrawal page with the profile’s balance; its arrow closes it', async () => {
-  const { navigation } = renderApp({ restoredSession: true });
+// From the profile tab: "Retirar", then the info dialog's "CONTINUAR".
+async function openWithdrawalFromProfile() {
   await advance(300);
   fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
   await advance(250);
@@ -22,6 +22,11 @@ test('the profile’s "Retirar" opens the withdrawal page with the profile’s b
     fireEvent.press(screen.getByText('CONTINUAR'));
   });
   await advance(400);
+}
+
+test('the profile’s "Retirar" opens the withdrawal page with the profile’s balance; its arrow closes it', async () => {
+  const { navigation } = renderApp({ restoredSession: true });
+  await openWithdrawalFromProfile();
   expect(navigation.getCurrentRoute()?.name).toBe('Withdrawal');
   expect(screen.getByText('Saldo: $12.50')).toBeTruthy();
   await tap('Volver');
@@ -66,14 +71,7 @@ test('after a confirmed withdrawal every page shows the balance the server answe
     request: { id: 'w1', amount: 8, status: 'pending', created: '2025-03-05 09:07:00.000Z' },
   });
   jest.spyOn(backend, 'fullList').mockResolvedValue([]);
-  await advance(300);
-  fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
-  await advance(250);
-  await tap('Retirar');
-  await act(async () => {
-    fireEvent.press(screen.getByText('CONTINUAR'));
-  });
-  await advance(400);
+  await openWithdrawalFromProfile();
   fireEvent.changeText(screen.getByLabelText('Monto a retirar (USD)'), '8');
   fireEvent.changeText(screen.getByLabelText('Tu ID de Binance'), '354826719');
   fireEvent.changeText(screen.getByLabelText('Número de teléfono registrado en binance'), '+58');

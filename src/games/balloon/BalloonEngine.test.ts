@@ -1,21 +1,11 @@
 // The balloon's round rules in both modes, on Jest's fake clock with a fixed
 // crash point; the real mode against a scripted server.
-import { AnalyticsService } from '../../core/AnalyticsService';
 import { GameMode } from '../../core/GameMode';
-import { MemoryAnalyticsSink } from '../../platform/fakes';
+import { recordAnalyticsEachTest } from '../../testing/analyticsSink';
 import { BalloonEngine, type BalloonAccount } from './BalloonEngine';
 import type { BalloonRounds, RoundOutcome } from './BalloonRounds';
 
-let sink: MemoryAnalyticsSink;
-beforeEach(() => {
-  jest.useFakeTimers();
-  sink = new MemoryAnalyticsSink();
-  AnalyticsService.setSink(sink);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  AnalyticsService.setSink(null);
-});
+const analytics = recordAnalyticsEachTest();
 
 const quiet = () => {};
 const sounds = () => ({ playWinSound: jest.fn(async () => {}), playExplosionSound: jest.fn(async () => {}) });
@@ -75,8 +65,8 @@ function scriptedServer(balance: number) {
   return { engine, rounds, account, calls, snacks, burst: (o: RoundOutcome) => watchAnswer(o) };
 }
 
-const actions = () => sink.events.filter((e) => e.name === 'user_action').map((e) => [e.params.action, e.params.value]);
-const named = (name: string) => sink.events.filter((e) => e.name === name).map((e) => e.params);
+const actions = () => analytics.sink.events.filter((e) => e.name === 'user_action').map((e) => [e.params.action, e.params.value]);
+const named = (name: string) => analytics.sink.events.filter((e) => e.name === name).map((e) => e.params);
 
 describe('opening values', () => {
   it('starts with bet 1.00 and, in the demo, a balance of 100', () => {

@@ -1,25 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AnalyticsService } from '../../core/AnalyticsService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { MemoryAnalyticsSink } from '../../platform/fakes';
+import { recordAnalyticsEachTest } from '../../testing/analyticsSink';
 import { SnackbarProvider } from '../../ui/snackbar';
 import { BalloonDemoScreen, BalloonGameScreen } from './BalloonGameScreen';
 import type { BalloonRounds, RoundOutcome } from './BalloonRounds';
 
-let sink: MemoryAnalyticsSink;
+const analytics = recordAnalyticsEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  sink = new MemoryAnalyticsSink();
-  AnalyticsService.setSink(sink);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.useRealTimers();
-  AnalyticsService.setSink(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const fakeSounds = () => ({
   playWinSound: jest.fn(async () => {}),
@@ -51,7 +43,7 @@ async function hold(ms: number) {
   fireEvent(inflate(), 'pressOut');
   await flush();
 }
-const actions = () => sink.events.filter((e) => e.name === 'user_action').map((e) => e.params.action);
+const actions = () => analytics.sink.events.filter((e) => e.name === 'user_action').map((e) => e.params.action);
 
 function demo(crashPoint = 30) {
   const sounds = fakeSounds();
@@ -68,7 +60,7 @@ describe('BalloonDemoScreen', () => {
     expect(screen.getByText('$1.00')).toBeTruthy();
     expect(screen.getByText('1.00x')).toBeTruthy();
     advance(50);
-    expect(sink.screenViews).toEqual(['BalloonGameScreen']);
+    expect(analytics.sink.screenViews).toEqual(['BalloonGameScreen']);
   });
 
   it('inflates while held, cashes out on release and shows bet × multiplier; CONTINUAR resets', async () => {
@@ -154,7 +146,7 @@ describe('BalloonGameScreen', () => {
     expect(screen.getByText('$1.42')).toBeTruthy();
     expect(screen.getByText('$5.42')).toBeTruthy();
     expect(screen.queryByText('DEMO')).toBeNull();
-    expect(sink.screenViews).toEqual(['BalloonGameScreen']);
+    expect(analytics.sink.screenViews).toEqual(['BalloonGameScreen']);
   });
 
   it('shows 0.00 without a profile and refuses the start with "Saldo insuficiente"', () => {

@@ -2,20 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { AnalyticsService } from '../../core/AnalyticsService';
-import { MemoryAnalyticsSink } from '../../platform/fakes';
+import { recordAnalyticsEachTest } from '../../testing/analyticsSink';
 import { DEMO_ENTRIES, DemoGamesScreen } from './DemoGamesScreen';
 
-let sink: MemoryAnalyticsSink;
-beforeEach(() => {
-  jest.useFakeTimers();
-  sink = new MemoryAnalyticsSink();
-  AnalyticsService.setSink(sink);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  AnalyticsService.setSink(null);
-});
+const analytics = recordAnalyticsEachTest();
 
 function renderCatalogue(entries = DEMO_ENTRIES) {
   const open = jest.fn();
@@ -34,7 +24,7 @@ describe('DemoGamesScreen', () => {
     expect(titles).toEqual(['Juegos Demo', 'Balloon Demo', 'Play Me! Demo']);
     expect(screen.getAllByText('DEMO')).toHaveLength(2);
     act(() => jest.runOnlyPendingTimers());
-    expect(sink.events.map((e) => [e.name, e.params.screen_name])).toEqual([['screen_view', 'DemoGamesScreen']]);
+    expect(analytics.sink.events.map((e) => [e.name, e.params.screen_name])).toEqual([['screen_view', 'DemoGamesScreen']]);
   });
 
   it.each([
@@ -44,7 +34,7 @@ describe('DemoGamesScreen', () => {
     const { open } = renderCatalogue();
     fireEvent.press(screen.getByTestId(`demo-card-${id}`));
     expect(open).toHaveBeenCalledWith(route);
-    expect(sink.events.at(-1)).toMatchObject({
+    expect(analytics.sink.events.at(-1)).toMatchObject({
       name: 'user_action',
       params: { action: 'demo_game_select', location: 'demo_games_screen', item_id: id },
     });
@@ -58,7 +48,7 @@ describe('DemoGamesScreen', () => {
     expect(screen.getByText('x'.repeat(400)).props.numberOfLines).toBe(2);
     fireEvent.press(card);
     expect(open).not.toHaveBeenCalled();
-    expect(sink.events.at(-1)!.params).toMatchObject({ action: 'demo_game_select', item_id: 'other' });
+    expect(analytics.sink.events.at(-1)!.params).toMatchObject({ action: 'demo_game_select', item_id: 'other' });
   });
 
   it('closes with the back arrow', () => {

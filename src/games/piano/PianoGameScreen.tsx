@@ -99,7 +99,7 @@ function PianoLayout({ engine, balance, onBack }: { engine: PianoEngine; balance
   const shake = useShake(engine.shakes);
   return (
     <View style={styles.page} testID="piano-page">
-      <View style={styles.topBand}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
+      <View style={[styles.topBand, onBack ? styles.topBandWithBack : null]}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
       <Header engine={engine} balance={balance} demo={demo} />
       <Board engine={engine} />
       <View style={styles.stats}>
@@ -379,6 +379,8 @@ function useShake(shakes: number) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   topBand: { height: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  // The round back arrow stands 10 px down and is 44 px tall: keep the header below it.
+  topBandWithBack: { height: 62 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 10 },
   headerRight: { alignItems: 'flex-end' },

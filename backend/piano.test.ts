@@ -2,7 +2,7 @@
 // plays them and the way a hostile client would.
 import * as piano from './pb_hooks/lib/pianoRules';
 import type { Play, PlayEvent } from './pb_hooks/lib/pianoRules';
-import { admin, balanceOf, client, createPlayer, failure, ledgerOf, sum, TOLERANCE, type Player } from './test/helpers';
+import { admin, balanceOf, client, createPlayer, failure, ledgerOf, settledBalance, sum, type Player } from './test/helpers';
 
 // Draw letters: a-d red in lanes 0-3, e-t normal. Lanes 0,1,2,3 in turn, so
 // every attempt spawns a tile.
@@ -72,10 +72,7 @@ async function playLikeTheApp(
 }
 
 async function expectBalanceEqualsLedger(player: Player) {
-  const balance = await balanceOf(player.id);
-  const entries = await ledgerOf(player.id);
-  expect(Math.abs(balance - sum(entries.map((e) => e.amount)))).toBeLessThan(TOLERANCE);
-  return balance;
+  return (await settledBalance(player.id)).balance;
 }
 
 interface CashOut {

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { createDemoPlayer } from '../backend/demo/load.mjs';
-import { admin, appUrl, launch, operatorClient, pbUrl, phonePage } from './harness.mjs';
+import { launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
 
 const DRAW_ALPHABET = 'abcdefghijklmnopqrst';
 
@@ -18,14 +17,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page, player) {
-  await page.goto(appUrl);
-  await page.getByLabel('Correo Electrónico', { exact: true }).fill(player.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(player.password);
-  await page.getByText('INGRESAR AL JUEGO').click();
-  await page.getByRole('tab', { name: 'Juegos' }).click();
-}
 
 // The operator keeps the lanes the app was given and makes every tile a safe
 // one, so the game's outcome is the player's play alone.
@@ -65,17 +56,14 @@ async function holdNextTile(page) {
 
 test('a real piano game is cashed out after three tiles and paid by the server', { timeout: 120_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `pianista.${tag}@kaluma.test`,
     name: 'Pianista',
     balance: 5,
   });
   const { context, page, errors } = await phonePage(browser);
   try {
-    await signIn(page, player);
+    await signInToGames(page, player);
     await page.getByTestId('game-card-playme').click();
     await page.getByTestId('piano-board').waitFor();
     const gameId = await withoutRedTiles(player.id);
@@ -116,16 +104,13 @@ test('a real piano game is cashed out after three tiles and paid by the server',
 
 test('the demo catalogue opens both demos with fictitious money', { timeout: 60_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const player = await createDemoPlayer({
-    url: pbUrl,
-    adminEmail: admin.email,
-    adminPassword: admin.password,
+  const player = await newPlayer({
     email: `demo.${tag}@kaluma.test`,
     balance: 0,
   });
   const { context, page, errors } = await phonePage(browser);
   try {
-    await signIn(page, player);
+    await signInToGames(page, player);
     await page.getByRole('button', { name: 'Prueba los Juegos DEMO' }).click();
     await page.getByText('Aprende a Jugar', { exact: true }).waitFor();
 

@@ -2,6 +2,7 @@
 // (pb_hooks/operations.pb.js): backups, the trusted proxy and the operators'
 // second factor, each on servers of this file's own.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
@@ -9,7 +10,7 @@ import PocketBase from 'pocketbase';
 import { admin, failure, outcome, register, uniqueEmail } from './test/helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startPocketBase } = require('./test/server');
+const { startPocketBase, locatePocketBase } = require('./test/server');
 
 jest.setTimeout(60000);
 
@@ -18,10 +19,10 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const operator = { email: 'operador@kaluma.test', password: 'clave-del-operador-1' };
 
-async function withServer<T>(options: Record<string, unknown>, run: (url: string) => Promise<T>): Promise<T> {
+async function withServer<T>(options: Record<string, unknown>, run: (url: string, dataDir: string) => Promise<T>): Promise<T> {
   const server = await startPocketBase(options);
   try {
-    return await run(server.url);
+    return await run(server.url, server.dataDir);
   } finally {
     await server.stop();
   }
@@ -72,6 +73,12 @@ it.each([
 describe("the operators' second factor", () => {
   const dataDir = path.join(work, 'mfa');
   const signIn = (url: string) => new PocketBase(url).collection('_superusers').authWithPassword(operator.email, operator.password);
+  // The code the e-mail would carry, made on the server's machine (there is no mail server here).
+  function oneTimeCode(dataDir: string) {
+    const out = spawnSync(locatePocketBase(), ['superuser', 'otp', operator.email, '--dir', dataDir], { encoding: 'utf8' });
+    const [, id, code] = /Id:\s+(\S+)[\s\S]*Pass:\s+(\S+)/.exec(out.stdout) ?? [];
+    return { id, code };
+  }
 
   // One data folder started again and again: the setting is stored with the
   // superusers, so a start without it keeps the last one.
@@ -80,7 +87,7 @@ describe("the operators' second factor", () => {
     ['', 'stays on when the setting is left out', false],
     ['0', 'is switched off again', true],
   ])('KALUMA_SUPERUSER_MFA=%s: the login %s', async (value, _what, passwordOpens) => {
-    await withServer({ env: { KALUMA_SUPERUSER_MFA: value }, admin: operator, dataDir }, async (url) => {
+    await withServer({ env: { KALUMA_SUPERUSER_MFA: value }, admin: operator, dataDir }, async (url, folder) => {
       if (passwordOpens) {
         expect((await signIn(url)).token).toBeTruthy();
         return;
@@ -88,6 +95,12 @@ describe("the operators' second factor", () => {
       const refused = await failure(signIn(url));
       expect(refused.status).toBe(401);
       expect(refused.body.mfaId).toEqual(expect.any(String));
+      // The code alone is one factor too; with the password's mfaId it opens.
+      const first = oneTimeCode(folder);
+      expect((await failure(new PocketBase(url).collection('_superusers').authWithOTP(first.id, first.code))).status).toBe(401);
+      const second = oneTimeCode(folder);
+      const session = await new PocketBase(url).collection('_superusers').authWithOTP(second.id, second.code, { mfaId: refused.body.mfaId });
+      expect(session.token).toBeTruthy();
       // Players still sign in with their password alone.
       const email = uniqueEmail();
       await register({ email, password: 'clave-de-jugador-1', name: 'Ana' }, new PocketBase(url));

@@ -86,11 +86,7 @@ it('restores a backup of players, rooms and ledger records into a fresh server, 
   expect(before.game_rooms).toHaveLength(1);
 
   await pb.backups.create('antes.zip');
-  const token = await pb.files.getToken();
-  const res = await fetch(pb.backups.getDownloadURL(token, 'antes.zip'));
-  expect(res.status).toBe(200);
-  const zip = path.join(work, 'antes.zip');
-  writeFileSync(zip, Buffer.from(await res.arrayBuffer()));
+  const zip = await downloadBackup(pb, 'antes.zip');
 
   const restoredDir = path.join(work, 'restaurado');
   const restored = restore(zip, restoredDir);
@@ -119,6 +115,44 @@ it('restores a backup of players, rooms and ledger records into a fresh server, 
   const after = (await balancesAndLedgers(restoredAdmin)).find((b) => b.id === players[3].id)!;
   expect(after.balance).toBeCloseTo(13 - 1 - 1, 9);
   expect(Math.abs(after.balance - after.ledger)).toBeLessThan(TOLERANCE);
+});
+
+async function downloadBackup(pb: PocketBase, key: string): Promise<string> {
+  const token = await pb.files.getToken();
+  const res = await fetch(pb.backups.getDownloadURL(token, key));
+  expect(res.status).toBe(200);
+  const zip = path.join(work, key);
+  writeFileSync(zip, Buffer.from(await res.arrayBuffer()));
+  return zip;
+}
+
+it('takes a backup whose books balance while players keep moving money', async () => {
+  const players: Player[] = [];
+  for (let i = 0; i < 4; i++) players.push(await createPlayer({ balance: 100 }));
+  const pb = await admin();
+  let moving = true;
+  let moves = 0;
+  const traffic = players.map(async (p) => {
+    while (moving) {
+      await ledger({ userId: p.id, amount: moves % 2 ? 0.25 : -0.5, type: 'operator_adjustment', description: 'Movimiento durante la copia' });
+      moves++;
+    }
+  });
+  await new Promise((r) => setTimeout(r, 200));
+  await pb.backups.create('durante.zip');
+  moving = false;
+  await Promise.all(traffic);
+
+  const target = path.join(work, 'durante');
+  expect(restore(await downloadBackup(pb, 'durante.zip'), target).status).toBe(0);
+  const fresh: Server = await startPocketBase({ dataDir: target, env: UNTHROTTLED });
+  started.push(fresh);
+  const books = await balancesAndLedgers(await signedInAdmin(fresh.url, source.adminEmail, source.adminPassword));
+  for (const p of players) {
+    const b = books.find((x) => x.id === p.id)!;
+    expect(Math.abs(b.balance - b.ledger)).toBeLessThan(TOLERANCE);
+  }
+  expect(moves).toBeGreaterThan(20);
 });
 
 /** A zip of stored (0) or deflated (8) entries, as a backup tool would write it. */

@@ -155,8 +155,12 @@ it('takes a backup whose books balance while players keep moving money', async (
   expect(moves).toBeGreaterThan(20);
 });
 
-/** A zip of stored (0) or deflated (8) entries, as a backup tool would write it. */
-function zipOf(entries: { name: string; data: string; method?: 0 | 8 }[]): Buffer {
+/**
+ * A zip of stored (0) or deflated (8) entries, as a backup tool would write
+ * it; `zip64` moves the sizes, offsets and counts into the zip64 records, as
+ * for a database past 4 GiB.
+ */
+function zipOf(entries: { name: string; data: string; method?: 0 | 8 }[], { zip64 = false } = {}): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -180,28 +184,60 @@ function zipOf(entries: { name: string; data: string; method?: 0 | 8 }[]): Buffe
     const central = header(46, 0x02014b50, 10);
     central.writeUInt16LE(20, 6);
     central.writeUInt32LE(offset, 42);
+    let extra = Buffer.alloc(0);
+    if (zip64) {
+      extra = Buffer.alloc(28);
+      extra.writeUInt16LE(0x0001, 0);
+      extra.writeUInt16LE(24, 2);
+      extra.writeBigUInt64LE(BigInt(raw.length), 4);
+      extra.writeBigUInt64LE(BigInt(body.length), 12);
+      extra.writeBigUInt64LE(BigInt(offset), 20);
+      for (const at of [20, 24, 42]) central.writeUInt32LE(0xffffffff, at);
+      central.writeUInt16LE(extra.length, 30);
+    }
     locals.push(local, nameBytes, body);
-    centrals.push(central, nameBytes);
+    centrals.push(central, nameBytes, extra);
     offset += 30 + nameBytes.length + body.length;
   }
   const directory = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+  if (!zip64) {
+    end.writeUInt16LE(entries.length, 8);
+    end.writeUInt16LE(entries.length, 10);
+    end.writeUInt32LE(directory.length, 12);
+    end.writeUInt32LE(offset, 16);
+    return Buffer.concat([...locals, directory, end]);
+  }
+  end.writeUInt16LE(0xffff, 8);
+  end.writeUInt16LE(0xffff, 10);
+  end.writeUInt32LE(0xffffffff, 12);
+  end.writeUInt32LE(0xffffffff, 16);
+  const end64 = Buffer.alloc(56);
+  end64.writeUInt32LE(0x06064b50, 0);
+  end64.writeBigUInt64LE(44n, 4);
+  end64.writeBigUInt64LE(BigInt(entries.length), 24);
+  end64.writeBigUInt64LE(BigInt(entries.length), 32);
+  end64.writeBigUInt64LE(BigInt(directory.length), 40);
+  end64.writeBigUInt64LE(BigInt(offset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(offset + directory.length), 8);
+  locator.writeUInt32LE(1, 16);
+  return Buffer.concat([...locals, directory, end64, locator, end]);
 }
 
 describe('the restore script', () => {
   const database = { name: 'data.db', data: 'SQLite format 3\0 y más páginas '.repeat(50) };
 
-  it('unpacks a backup into a new folder, nested files included', () => {
-    const zip = path.join(work, 'bueno.zip');
-    writeFileSync(zip, zipOf([database, { name: 'storage/abc/recibo.txt', data: 'recibo', method: 0 }]));
-    const target = path.join(work, 'bueno');
-    expect(restore(zip, target).status).toBe(0);
+  it.each([
+    ['a backup', false],
+    ['a zip64 backup (a database past 4 GiB)', true],
+  ])('unpacks %s into a new folder, nested files included', (name, zip64) => {
+    const zip = path.join(work, `bueno-${zip64}.zip`);
+    writeFileSync(zip, zipOf([database, { name: 'storage/abc/recibo.txt', data: 'recibo', method: 0 }], { zip64 }));
+    const target = path.join(work, `bueno-${zip64}`);
+    expect(restore(zip, target)).toMatchObject({ status: 0, stderr: '' });
     expect(readFileSync(path.join(target, 'data.db'), 'utf8')).toBe(database.data);
     expect(readFileSync(path.join(target, 'storage', 'abc', 'recibo.txt'), 'utf8')).toBe('recibo');
   });

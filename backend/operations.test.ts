@@ -28,13 +28,24 @@ async function withServer<T>(options: Record<string, unknown>, run: (url: string
   }
 }
 
+/** The schedule of PocketBase's backup job, as its scheduler holds it (null: none). */
+async function backupJob(pb: PocketBase): Promise<string | null> {
+  const jobs = await pb.send<{ id: string; expression: string }[]>('/api/crons', {});
+  return jobs.find((j) => j.id === '__pbAutoBackup__')?.expression ?? null;
+}
+
 it('keeps the scheduled backups of the migration where the environment sets nothing', async () => {
-  const { backups, trustedProxy } = await (await admin()).settings.getAll();
+  const pb = await admin();
+  const { backups, trustedProxy } = await pb.settings.getAll();
   expect(backups).toMatchObject({ cron: '0 3 * * *', cronMaxKeep: 7, s3: { enabled: false } });
   expect(trustedProxy).toEqual({ headers: [], useLeftmostIP: false });
+  expect(await backupJob(pb)).toBe('0 3 * * *');
 });
 
-it('takes the backup schedule, its S3 storage and the trusted proxy from the environment', async () => {
+it('takes the backup schedule, its S3 storage and the trusted proxy from the environment, over the stored ones', async () => {
+  // A data folder first served without them keeps the defaults stored.
+  const dataDir = path.join(work, 'env');
+  await withServer({ admin: operator, dataDir }, async () => undefined);
   const env = {
     KALUMA_BACKUPS_CRON: '30 2 * * 1',
     KALUMA_BACKUPS_KEEP: '14',
@@ -46,11 +57,12 @@ it('takes the backup schedule, its S3 storage and the trusted proxy from the env
     KALUMA_TRUSTED_PROXY_HEADERS: 'X-Real-IP, X-Forwarded-For',
     KALUMA_TRUSTED_PROXY_LEFTMOST: '1',
   };
-  const settings = await withServer({ env, admin: operator, dataDir: path.join(work, 'env') }, async (url) => {
+  const { settings, job } = await withServer({ env, admin: operator, dataDir }, async (url) => {
     const pb = new PocketBase(url);
     await pb.collection('_superusers').authWithPassword(operator.email, operator.password);
-    return pb.settings.getAll();
+    return { settings: await pb.settings.getAll(), job: await backupJob(pb) };
   });
+  expect(job).toBe('30 2 * * 1');
   expect(settings.backups).toMatchObject({
     cron: '30 2 * * 1',
     cronMaxKeep: 14,

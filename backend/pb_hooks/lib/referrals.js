@@ -10,7 +10,7 @@ const INVALID_CODE = "Código de referido no válido";
 const MSG = {
   own: "No puedes usar tu propio código de referido",
   already: "Esta cuenta ya usó un código de referido",
-  reverse: "No puedes usar el código de alguien que tú invitaste",
+  reverse: "No puedes usar el código de alguien que tú invitaste.",
 };
 const PENDING = "pending";
 const COMPLETED = "completed";

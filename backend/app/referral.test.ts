@@ -74,6 +74,17 @@ describe('applyReferralCode', () => {
     expect((await referralsOf(referrer))[0].status).toBe('pending');
   });
 
+  it('approves the deposit of a player whose referrer’s account is gone, paying nobody', async () => {
+    const [referrer, newcomer] = await Promise.all([createPlayer(), createPlayer()]);
+    expect(await (await referralService(newcomer)).applyReferralCode(newcomer.id, await codeOf(referrer))).toBe(true);
+    // An account without money history can be deleted, and its profile with it.
+    await (await admin()).collection('users').delete(referrer.id);
+    await approvedDeposit(newcomer, 4);
+    await expectBalanceMatchesLedger(newcomer.id, 4);
+    const pb = await admin();
+    expect((await pb.collection('referrals').getFirstListItem(pb.filter('referred_id = {:id}', { id: newcomer.id }))).status).toBe('pending');
+  });
+
   it('refuses a code of someone the caller referred, and pays nobody for it', async () => {
     const [first, second] = await Promise.all([createPlayer(), createPlayer()]);
     // first refers second; second's code is then refused for first.

@@ -358,6 +358,21 @@ describe('deleting a withdrawal request', () => {
     ]);
   });
 
+  it('refunds once when operators delete and reject one pending request at once', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const id = await requestOf(player, 5);
+    const operators = await Promise.all(Array.from({ length: 8 }, () => adminClient()));
+    await Promise.allSettled(
+      operators.map((pb, i) =>
+        i % 2
+          ? pb.collection('withdrawal_requests').delete(id, { requestKey: null })
+          : pb.collection('withdrawal_requests').update(id, { status: 'rejected' }, { requestKey: null }),
+      ),
+    );
+    await expectBalance(player, 5);
+    expect(await entriesOf(player, 'withdrawal_refund')).toHaveLength(1);
+  });
+
   it('keeps a decided request’s ledger, and refuses deleting one in process', async () => {
     const player = await createPlayer({ balance: 9 });
     const [paid, refunded, inProcess] = [await requestOf(player, 2), await requestOf(player, 3), await requestOf(player, 4)];

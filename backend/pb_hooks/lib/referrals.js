@@ -44,14 +44,22 @@ function payOnFirstDeposit(txApp, userId) {
   });
   if (!referral) return;
   if (!findByFilter(txApp, "deposit_requests", "user_id = {:user} && status = 'approved'", { user: userId })) return;
-  const change = applyBalanceChange(txApp, {
-    userId: referral.getString("referrer_id"),
-    amount: referral.getFloat("referrer_reward"),
-    type: "referral_reward",
-    description: "Recompensa por referido",
-    request: referral.id,
-  });
-  referral.set("bonus_amount", change.applied);
+  // A referrer whose account is gone is paid nothing, and never stops the
+  // deposit's approval.
+  const referrerId = referral.getString("referrer_id");
+  if (!findByData(txApp, "profiles", "id", referrerId)) return;
+  const reward = referral.getFloat("referrer_reward");
+  let paid = 0;
+  if (reward > 0) {
+    paid = applyBalanceChange(txApp, {
+      userId: referrerId,
+      amount: reward,
+      type: "referral_reward",
+      description: "Recompensa por referido",
+      request: referral.id,
+    }).applied;
+  }
+  referral.set("bonus_amount", paid);
   referral.set("status", COMPLETED);
   txApp.save(referral);
 }

@@ -266,6 +266,8 @@ describe('accounts', () => {
   it('answers a taken e-mail and a wrong password with the recorded error bodies', async () => {
     const taken = await failure(register({ email: owner.email, password: 'clave-de-prueba-1', name: 'Otra' }));
     expect(taken).toEqual(errorShapes.emailTaken);
+    // The address as typed with blanks around it is the same address.
+    expect(await failure(register({ email: ` ${owner.email} `, password: 'clave-de-prueba-1', name: 'Otra' }))).toEqual(errorShapes.emailTaken);
     const wrong = await failure(client().collection('users').authWithPassword(owner.email, 'no-es-la-clave'));
     expect(wrong).toEqual(errorShapes.wrongPassword);
   });

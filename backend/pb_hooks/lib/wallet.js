@@ -230,5 +230,7 @@ module.exports = {
   settleWithdrawal,
   settleInTransaction,
   deleteWithdrawal,
+  // The refusal's number format, kept under its earlier name.
+  numberText: moneyText,
   MSG,
 };

@@ -81,7 +81,7 @@ export async function settleNow(): Promise<number> {
   return ((await (await admin()).send('/api/kaluma/test/rooms/settle', { method: 'POST' })) as { reset: number }).reset;
 }
 
-export type DriveOptions = { draw_interval_ms?: number; prize_delay_ms?: number; overdue_ms?: number; run_ms?: number };
+export type DriveOptions = { draw_interval_ms?: number; prize_delay_ms?: number; overdue_ms?: number; run_ms?: number; pace_ms?: number };
 
 /** Runs the job that plays unattended rooms on `rooms` now (test-only route); answers its draws and resets. */
 export async function driveNow(rooms: string[], options: DriveOptions = {}): Promise<{ draws: number; reset: number }> {

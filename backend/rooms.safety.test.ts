@@ -208,7 +208,7 @@ describe('request keys', () => {
 });
 
 describe('the rooms job', () => {
-  const FAST = { draw_interval_ms: 5, prize_delay_ms: 0, overdue_ms: 0, run_ms: 30000 };
+  const FAST = { draw_interval_ms: 5, pace_ms: 5, prize_delay_ms: 0, overdue_ms: 0, run_ms: 30000 };
 
   async function abandonedRoom(holders: Player[], lines = freshLines()) {
     const roomId = await createRoom({ line_price: 0.5, lines });
@@ -232,6 +232,24 @@ describe('the rooms job', () => {
     expect((await roomLedger(roomId)).filter((e) => e.type === 'prize')).toEqual([
       expect.objectContaining({ user: history.winner_user_id, amount: 5 }),
     ]);
+    await expectBooksBalanced(roomId, holders, 3);
+  });
+
+  it('pays one prize and repeats no number when players come back while the job draws', async () => {
+    const holders = await players(5, 3);
+    const roomId = await abandonedRoom(holders);
+    const job = driveNow([roomId], { ...FAST, pace_ms: 20 });
+    const screens = (async () => {
+      for (let room = await roomOf(roomId); room.status !== 'waiting'; room = await roomOf(roomId)) {
+        await settledAll(holders.flatMap((p) => [call(p.pb, roomId, 'draw'), call(p.pb, roomId, 'winner'), call(p.pb, roomId, 'prize')]));
+      }
+    })();
+    await Promise.all([job, screens]);
+
+    const histories = await historyOf(roomId);
+    expect(histories).toHaveLength(1);
+    expect(new Set(histories[0].numbers_called).size).toBe(histories[0].numbers_called.length);
+    expect((await roomLedger(roomId)).filter((e) => e.type === 'prize')).toHaveLength(1);
     await expectBooksBalanced(roomId, holders, 3);
   });
 

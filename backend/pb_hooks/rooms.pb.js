@@ -145,7 +145,8 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
   }, $apis.requireSuperuserAuth());
 
   // Runs the job that plays unattended rooms now, on the rooms named, with
-  // its timings from the body (draw_interval_ms, prize_delay_ms, overdue_ms, run_ms).
+  // its timings from the body (draw_interval_ms, prize_delay_ms, overdue_ms,
+  // run_ms, pace_ms: how often it looks at its rooms).
   routerAdd("POST", "/api/kaluma/test/rooms/drive", (e) => {
     const rooms = require(`${__hooks}/lib/rooms.js`);
     const body = e.requestInfo().body;
@@ -154,6 +155,7 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     config.drawIntervalMs = pick("draw_interval_ms", config.drawIntervalMs);
     config.prizeDelayMs = pick("prize_delay_ms", config.prizeDelayMs);
     config.overdueMs = pick("overdue_ms", config.overdueMs);
+    config.jobPaceMs = pick("pace_ms", config.jobPaceMs);
     const ids = Array.isArray(body.rooms) ? body.rooms.map(String) : [];
     return e.json(200, rooms.driveRooms(e.app, config, { runMs: pick("run_ms", config.jobRunMs), roomIds: ids }));
   }, $apis.requireSuperuserAuth());

@@ -55,15 +55,18 @@ function msSetting(name, fallback) {
 /**
  * KALUMA_DRAW_INTERVAL_MS (5000), KALUMA_PRIZE_DELAY_MS (8000), and for the
  * job that plays rooms nobody draws for: KALUMA_ROOM_OVERDUE_MS (three draw
- * intervals) and KALUMA_ROOMS_JOB_RUN_MS (55000, how long one run goes on).
+ * intervals, 15 s at least) and KALUMA_ROOMS_JOB_RUN_MS (55000, how long one
+ * run goes on). The job looks at its rooms once per draw interval, at most
+ * four times a second.
  */
 function settings() {
   const drawIntervalMs = msSetting("KALUMA_DRAW_INTERVAL_MS", 5000);
   return {
     drawIntervalMs,
     prizeDelayMs: msSetting("KALUMA_PRIZE_DELAY_MS", 8000),
-    overdueMs: msSetting("KALUMA_ROOM_OVERDUE_MS", 3 * drawIntervalMs),
+    overdueMs: msSetting("KALUMA_ROOM_OVERDUE_MS", Math.max(15000, 3 * drawIntervalMs)),
     jobRunMs: msSetting("KALUMA_ROOMS_JOB_RUN_MS", 55000),
+    jobPaceMs: Math.max(250, drawIntervalMs),
   };
 }
 
@@ -756,7 +759,7 @@ function driveRooms(app, config, options) {
     const left = app.findRecordsByFilter("game_rooms", "status = 'playing' || status = 'finished'", "", 0, 0).filter(mine);
     const remaining = until - Date.now();
     if (left.length === 0 || remaining <= 0) return done;
-    sleep(Math.max(10, Math.min(remaining, config.drawIntervalMs || 10, config.prizeDelayMs || 10)));
+    sleep(Math.max(1, Math.min(remaining, config.jobPaceMs)));
   }
 }
 

@@ -26,7 +26,7 @@ describe('reading rooms', () => {
     const roomId = await createRoom({ name: 'Sala Azul', line_price: 0.5, max_lines: 0 });
     const room = await fetchRoom(player.pb, roomId);
     expect(room).toBeInstanceOf(GameRoom);
-    expect(room).toMatchObject({ id: roomId, name: 'Sala Azul', status: 'waiting', linePrice: 0.5, maxLines: 15, winnerUser: null });
+    expect(room).toMatchObject({ id: roomId, name: 'Sala Azul', status: 'waiting', linePrice: 0.5, maxLines: 15, winnerUser: null, prizeAmount: 0 });
     expect(room!.availableLines()).toHaveLength(15);
 
     expect(await fetchRoom(player.pb, 'noexiste1234567')).toBeNull();

@@ -255,6 +255,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       const { backend: ops, showMessage: show } = latest.current;
       try {
         const result = await ops.selectLine(roomId, `line_${n}`, userId, () => setPending(n, true));
+        setPending(n, false);
         if (result.ok) {
           show(`✅ Línea ${n} seleccionada`, 'selected');
           await reloadRoom();
@@ -276,6 +277,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       const { backend: ops, showMessage: show } = latest.current;
       try {
         const result = await ops.releaseLine(roomId, `line_${n}`, userId, () => setPending(n, true));
+        setPending(n, false);
         if (result.ok) {
           show(`Línea ${n} liberada - Dinero devuelto`, 'released');
           await reloadRoom();

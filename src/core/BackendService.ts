@@ -349,12 +349,12 @@ export class BackendService {
     return rooms.fetchRoom(this.client, roomId);
   }
 
-  selectLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.selectLine(this.client, roomId, lineKey, userId, this.balanceReporter());
+  selectLine(roomId: string, lineKey: string, userId: string, onPending?: () => void): Promise<rooms.LineResult> {
+    return rooms.selectLine(this.client, roomId, lineKey, userId, this.balanceReporter(), { onPending });
   }
 
-  releaseLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.releaseLine(this.client, roomId, lineKey, userId, this.balanceReporter());
+  releaseLine(roomId: string, lineKey: string, userId: string, onPending?: () => void): Promise<rooms.LineResult> {
+    return rooms.releaseLine(this.client, roomId, lineKey, userId, this.balanceReporter(), { onPending });
   }
 
   startGameIfFull(roomId: string): Promise<boolean> {

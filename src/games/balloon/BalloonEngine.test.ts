@@ -24,7 +24,7 @@ function demo(crashPoint = 30) {
 
 // Lets the promise callbacks of a scripted server run.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 /** A server whose answers the test gives, one call at a time. */

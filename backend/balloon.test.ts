@@ -60,15 +60,17 @@ describe('starting a round', () => {
   });
 
   it.each([
-    ['never watched: each is void and its bet comes back', false],
-    ['half of them watched: a watched one is lost, an unseen one void', true],
-  ])('keeps one open round per player: concurrent starts, rounds %s', async (_label, watchSome) => {
+    ['the app’s, never watched: each is void and its bet comes back', true, false],
+    ['the app’s, half of them watched: a watched one is lost, an unseen one void', true, true],
+    ['without a key, never watched: each is lost', false, false],
+  ])('keeps one open round per player: concurrent starts, rounds %s', async (_label, keyed, watchSome) => {
     const player = await createPlayer({ balance: 20 });
     const pb = await admin();
     const watches: Promise<unknown>[] = [];
+    const begin = (i: number) => (keyed ? send<{ round: string }>(player.pb, 'start', { bet: 1, key: `clave-concurrente-${i}` }) : start(player, 1));
     const results = await Promise.allSettled(
       Array.from({ length: 10 }, async (_, i) => {
-        const { round } = await start(player, 1);
+        const { round } = await begin(i);
         // A watch held on the round (a start may have closed it already); it answers once the round is closed.
         if (watchSome && i % 2 === 0) watches.push(watch(player, round));
       }),
@@ -76,13 +78,13 @@ describe('starting a round', () => {
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     // One more start closes whatever the others left open.
-    await start(player, 1);
+    await begin(10);
     await Promise.all(watches);
     const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: player.id }) });
     const lost = rounds.filter((r) => r.status === 'lost').length;
     expect(rounds.filter((r) => r.status === 'open')).toHaveLength(1);
     expect(rounds.filter((r) => r.status === 'void').length + lost).toBe(10);
-    if (!watchSome) expect(lost).toBe(0);
+    if (!watchSome) expect(lost).toBe(keyed ? 0 : 10);
     await expectBalanceMatchesLedger(player.id, 20 - 1 - lost);
   });
 });
@@ -348,23 +350,28 @@ describe('a call repeated after its answer was lost', () => {
 });
 
 describe('the closing job', () => {
-  it('judges rounds left open: unseen ones void with the bet back, watched ones lost, fresh ones untouched', async () => {
-    const [unseen, watched, fresh] = await Promise.all([1, 2, 3].map(() => createPlayer({ balance: 5 })));
-    const a = await start(unseen, 2);
-    const b = await start(watched, 2);
-    const c = await start(fresh, 2);
+  it('judges rounds left open: the app’s unseen ones void with the bet back, watched or keyless ones lost, fresh ones untouched', async () => {
+    const [unseen, watched, fresh, keyless] = await Promise.all([1, 2, 3, 4].map(() => createPlayer({ balance: 5 })));
+    const keyed = (p: Player) => send<{ round: string }>(p.pb, 'start', { bet: 2, key: `clave-trabajo-${p.id}` });
+    const a = await keyed(unseen);
+    const b = await keyed(watched);
+    const c = await keyed(fresh);
+    const d = await start(keyless, 2);
     // A watch on b, answered once the job closes the round.
     const watching = watch(watched, b.round);
     await new Promise((resolve) => setTimeout(resolve, 300));
     await rig(a.round, 20, 120000);
     await rig(b.round, 20, 120000);
+    await rig(d.round, 20, 120000);
     const pb = await admin();
     // The job runs in the background of the request that starts it.
     await pb.crons.run('kaluma_balloon_close');
     await eventually(async () => (await pb.collection('balloon_rounds').getOne(a.round)).status === 'void');
     expect(await watching).toMatchObject({ state: 'lost', reason: 'burst' });
     expect((await pb.collection('balloon_rounds').getOne(c.round)).status).toBe('open');
+    await eventually(async () => (await pb.collection('balloon_rounds').getOne(d.round)).status === 'lost');
     await expectBalanceMatchesLedger(unseen.id, 5);
+    await expectBalanceMatchesLedger(keyless.id, 3);
     await expectBalanceMatchesLedger(watched.id, 3);
     await expectBalanceMatchesLedger(fresh.id, 3);
   });

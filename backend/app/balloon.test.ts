@@ -59,15 +59,29 @@ const roundsOf = async (player: Player) => {
 const kinds: FaultKind[] = ['drop-request', 'drop-answer', 'delay'];
 const cases = ['start', 'cashout'].flatMap((op) => kinds.map((kind) => [op, kind] as const));
 
+/**
+ * Starts a round through the proxy with `op` faulted, and keeps it from
+ * bursting once the server holds it (a crash point drawn low may burst first:
+ * then a new player tries again).
+ */
+async function heldRound(op: string, kind: FaultKind) {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const player = await createPlayer({ balance: 10 });
+    const app = await appOverProxy(player);
+    proxy.clear();
+    proxy.fault({ path: BALLOON + op, kind, delayMs: DELAY_MS });
+    app.engine.startInflating();
+    await eventually(async () => (await roundsOf(player)).length > 0, 10000);
+    const [round] = await roundsOf(player);
+    await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 20 });
+    if ((await roundsOf(player))[0].status === 'open') return { player, ...app };
+    app.engine.dispose();
+  }
+  throw new Error('every round burst before it could be held');
+}
+
 it.each(cases)('one %s request lost (%s): one round, charged once, paid what the dialog shows', async (op, kind) => {
-  const player = await createPlayer({ balance: 10 });
-  const { engine, account } = await appOverProxy(player);
-  proxy.fault({ path: BALLOON + op, kind, delayMs: DELAY_MS });
-  engine.startInflating();
-  // The operator keeps the round from bursting once the server holds it.
-  await eventually(async () => (await roundsOf(player)).some((r) => r.status === 'open'), 10000);
-  const open = (await roundsOf(player)).find((r) => r.status === 'open')!;
-  await (await admin()).collection('balloon_rounds').update(open.id, { crash_point: 20 });
+  const { player, engine, account } = await heldRound(op, kind);
   // Held past 600 ms and 1.15x on a round the server has answered.
   await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 15000);
   engine.cashOut();

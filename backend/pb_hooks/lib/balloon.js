@@ -91,12 +91,14 @@ function outcomeOf(txApp, round) {
 /**
  * Closes a round the player left open. A round some watch asked about was
  * shown to the player: it is judged by its rules on the server's clock (lost
- * at its burst, or lost as abandoned before it). A round nobody watched never
- * reached the player (its start's answer was lost): it is void and its bet
- * comes back.
+ * at its burst, or lost as abandoned before it). The app starts a round with
+ * a key and watches it as soon as the start answers: a keyed round nobody
+ * watched never reached the player (its start's answer was lost), so it is
+ * void and its bet comes back. A start without a key is not the app's and
+ * keeps the plain rule: a bet not cashed out is lost.
  */
 function closeLeftRound(txApp, round, now) {
-  if (round.getFloat("watched_ms") > 0) {
+  if (round.getFloat("watched_ms") > 0 || round.getString("key") === "") {
     const judged = rules.judgeRelease(now - round.getFloat("started_ms"), round.getFloat("crash_point"));
     const burst = judged.reason === "burst";
     settle(txApp, round, "lost", burst ? "burst" : "abandoned", judged.multiplier, 0, burst ? burstAt(round) : now);

@@ -1,8 +1,7 @@
 // One PocketBase for the whole backend run: fresh data folder, free port,
 // random superuser, test-only routes and ad rewards on, rate limits raised,
 // the rooms job off (tests run it on their own rooms through its test route).
-// Workers inherit
-// the environment.
+// Workers inherit the environment.
 const { startPocketBase, UNTHROTTLED } = require('./server');
 
 module.exports = async function globalSetup() {

@@ -75,8 +75,7 @@ export function LabeledTextField({
         left={
           <TextInput.Icon
             icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-            focusable={false}
-            accessible={false}
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />

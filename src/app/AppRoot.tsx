@@ -27,6 +27,7 @@ import { linking } from './linking';
 import { watchSignIn } from './signInRedirect';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
+import { quietWebAnimationWarnings } from '../ui/animation';
 import { paperIcon } from '../ui/paperIcons';
 import { SnackbarProvider } from '../ui/snackbar';
 import { colors, paperTheme } from '../ui/theme';
@@ -41,6 +42,8 @@ export type AppRootProps = {
   ports?: Partial<AppPorts>;
   navigation?: RootNavigationRef;
 };
+
+quietWebAnimationWarnings();
 
 const PAPER_SETTINGS = { icon: paperIcon };
 

@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { roomLines } from '../backend/demo/load.mjs';
-import { appUrl, demo, fileSession, newPlayer, phonePage } from './harness.mjs';
+import { appUrl, demo, fileSession, newPlayer, phonePage, waitingRoom } from './harness.mjs';
 
 const shared = fileSession();
 
@@ -19,6 +18,18 @@ const pathOf = (page) => new URL(page.url()).pathname + new URL(page.url()).sear
 // English that PocketBase would have put on the screen.
 const ENGLISH = /The request requires|Failed to|Too Many|Something went wrong|wasn't found|Sesión no válida/;
 
+// A phone-sized page of its own browser context for one test; no page error
+// may happen, and the context is closed whatever the outcome.
+async function onPhone(run) {
+  const { context, page, errors } = await phonePage(shared.browser);
+  try {
+    await run({ context, page, errors });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
 async function signIn(page, player = demo) {
   await field(page, 'Correo Electrónico').fill(player.email);
   await field(page, 'Contraseña').fill(player.password);
@@ -26,8 +37,7 @@ async function signIn(page, player = demo) {
 }
 
 test('every page that needs an account, opened signed out, leads to the sign-in page; the sign-in opens the page asked for', { timeout: 180_000 }, async () => {
-  const { context, page, errors } = await phonePage(shared.browser);
-  try {
+  await onPhone(async ({ page }) => {
     for (const address of ['/cartera/deposito', '/referidos', '/quintra/historial', '/piano', '/globo', '/anuncios', '/notificaciones', '/perfil', '/cartera/retiro']) {
       await page.goto(appUrl + address);
       await signInPage(page);
@@ -46,10 +56,7 @@ test('every page that needs an account, opened signed out, leads to the sign-in 
     // The browser's back is the shell beneath it, signed in.
     await page.goBack();
     await page.getByRole('tab', { name: 'Inicio' }).waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('an address cannot pick the player: the query is dropped and the page is the signed-in player’s', { timeout: 120_000 }, async () => {
@@ -57,8 +64,7 @@ test('an address cannot pick the player: the query is dropped and the page is th
   const created = await newPlayer({ email: `otro.${tag}@kaluma.test`, name: 'Otro', balance: 9999 });
   const other = await shared.pb.collection('users').getOne(created.id);
   const mine = await shared.pb.collection('users').getFirstListItem(shared.pb.filter('email = {:e}', { e: demo.email }));
-  const { context, page, errors } = await phonePage(shared.browser);
-  try {
+  await onPhone(async ({ page }) => {
     await page.goto(appUrl);
     await signInPage(page);
     await signIn(page);
@@ -73,26 +79,14 @@ test('an address cannot pick the player: the query is dropped and the page is th
     await page.getByText(/^Saldo: \$/).first().waitFor({ timeout: 30000 });
     assert.equal(await page.getByText('Saldo: $9999.00').count(), 0);
     assert.equal(pathOf(page), '/cartera/retiro');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('signing out in one tab signs out the other, which can no longer buy a line', { timeout: 120_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
   const player = await newPlayer({ email: `pestanas.${tag}@kaluma.test`, name: 'Pestañas', balance: 5 });
-  const room = await shared.pb.collection('game_rooms').create({
-    name: `Sala Pestañas ${tag}`,
-    status: 'waiting',
-    lines: roomLines(),
-    current_number: 0,
-    numbers_called: [],
-    line_price: 0.25,
-    max_lines: 15,
-  });
-  const { context, page: first, errors } = await phonePage(shared.browser);
-  try {
+  const room = await waitingRoom(shared.pb, `Sala Pestañas ${tag}`);
+  await onPhone(async ({ context, page: first, errors }) => {
     await first.goto(appUrl);
     await signInPage(first);
     await signIn(first, player);
@@ -115,15 +109,11 @@ test('signing out in one tab signs out the other, which can no longer buy a line
     // Nothing but the operator's opening deposit.
     const booked = await shared.pb.collection('transactions').getFullList({ filter: shared.pb.filter('user = {:u} && type != "deposit"', { u: player.id }) });
     assert.deepEqual(booked, []);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a taken e-mail says so in Spanish', { timeout: 120_000 }, async () => {
-  const { context, page, errors } = await phonePage(shared.browser);
-  try {
+  await onPhone(async ({ page }) => {
     await page.goto(appUrl);
     await signInPage(page);
     await button(page, 'CREAR CUENTA GRATIS').click();
@@ -138,15 +128,11 @@ test('a taken e-mail says so in Spanish', { timeout: 120_000 }, async () => {
     await field(page, 'Confirmar Contraseña').press('Enter');
     await shown(page.getByText('El correo ya está registrado.')).waitFor({ timeout: 15000 });
     assert.doesNotMatch(await page.locator('body').innerText(), ENGLISH);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('too many sign-ins: the wait is told once, in Spanish, and goes once it is over', { timeout: 120_000 }, async () => {
-  const { context, page, errors } = await phonePage(shared.browser);
-  try {
+  await onPhone(async ({ page }) => {
     await page.clock.install();
     // The server's own answer once its limit of sign-ins is reached.
     await page.route('**/api/collections/users/auth-with-password', (route) =>
@@ -162,15 +148,11 @@ test('too many sign-ins: the wait is told once, in Spanish, and goes once it is 
     await page.clock.fastForward('01:01');
     await page.getByTestId('login-error-box').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await page.getByText(/Demasiados intentos/).count(), 0);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('Tab walks the sign-in form through named controls only', { timeout: 60_000 }, async () => {
-  const { context, page, errors } = await phonePage(shared.browser);
-  try {
+  await onPhone(async ({ page }) => {
     await page.goto(appUrl);
     await signInPage(page);
     const names = [];
@@ -185,8 +167,5 @@ test('Tab walks the sign-in form through named controls only', { timeout: 60_000
       );
     }
     assert.deepEqual(names.slice(0, 5), ['Correo Electrónico', 'Contraseña', 'Mostrar contraseña', 'INGRESAR AL JUEGO', 'CREAR CUENTA GRATIS']);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -22,9 +22,14 @@ describe('registrationErrorText', () => {
   const field = (message: string, code = 'validation_x') => ({ code, message });
 
   it.each<[string, unknown, string]>([
-    // PocketBase's top-level message is English: the field's code decides.
+    // Our route answers a taken e-mail in Spanish; PocketBase's own English
+    // answer gives way to the field's code.
     ['a taken e-mail (real answer)', backendError(400, realAnswers.emailTaken.body), 'El correo ya está registrado.'],
-    ['a taken e-mail answered by our route in Spanish', backendError(400, { data: {}, message: 'El correo ya está registrado.' }), 'El correo ya está registrado.'],
+    [
+      'a taken e-mail in PocketBase’s own words',
+      backendError(400, { data: { email: field('Value must be unique.', 'validation_not_unique') }, message: 'Failed to create record.' }),
+      'El correo ya está registrado.',
+    ],
     ['our route’s own Spanish refusal has the last word', backendError(400, { data: { cedula: field('x') }, message: 'Cédula no válida' }), 'Cédula no válida'],
     ['a taken e-mail without top-level message', backendError(400, { data: { email: field('Value must be unique.') } }), 'El correo ya está registrado.'],
     ['an e-mail error naming the code', backendError(400, { data: { email: field('validation_not_unique') } }), 'El correo ya está registrado.'],

@@ -31,6 +31,9 @@ import { locatePocketBase } from './pocketbase.mjs';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 7);
 const HEAP_RUNS = Number(process.env.BENCH_WEB_HEAP_RUNS || 3);
+// BENCH_WEB_COMPRESS=1: both builds served gzipped, as a production host
+// would; the table's figures are for the files as exported.
+const COMPRESS = process.env.BENCH_WEB_COMPRESS === '1';
 const EMPTY_MARKER = 'Open up App.js to start working on your app!';
 // What counts as drawn and as fully shown on each page.
 const APP_MARKS = {
@@ -166,14 +169,14 @@ async function loadOnce(browser, url, marks) {
     const { drawnAt, shownAt, longTasks } = window.__bench;
     // The entry bundle: the largest script asked for before the field.
     const scripts = performance.getEntriesByType('resource').filter((r) => /\/_expo\/static\/js\//.test(r.name) && r.startTime < drawnAt);
-    const bundleEnd = scripts.reduce((big, r) => (r.encodedBodySize > big.encodedBodySize ? r : big), { encodedBodySize: -1, responseEnd: 0 }).responseEnd;
+    const bundleEnd = scripts.reduce((big, r) => (r.decodedBodySize > big.decodedBodySize ? r : big), { decodedBodySize: -1, responseEnd: 0 }).responseEnd;
     const after = longTasks.filter((t) => t.start + t.duration > bundleEnd && t.start < drawnAt);
     // What the page fetches after the form is drawn (the pages it preloads)
     // is not the first page's.
     const jsLoaded = performance
       .getEntriesByType('resource')
       .filter((r) => r.name.endsWith('.js') && r.startTime < drawnAt)
-      .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      .reduce((sum, r) => sum + r.decodedBodySize, 0);
     return { drawnAt, shownAt, bundleEnd, longestTask: after.reduce((m, t) => Math.max(m, t.duration), 0), jsLoaded };
   });
   await context.close();
@@ -235,7 +238,7 @@ try {
   const urls = {};
   for (const [name, dir] of Object.entries(builds)) {
     const port = await freePort();
-    servers.push(await serveStatic(dir, port));
+    servers.push(await serveStatic(dir, port, '127.0.0.1', { compress: COMPRESS }));
     urls[name] = `http://127.0.0.1:${port}/`;
   }
   const executablePath = findChromium();
@@ -252,7 +255,7 @@ try {
     loads.app.push(await loadOnce(browser, urls.app, APP_MARKS));
     loads.empty.push(await loadOnce(browser, urls.empty, EMPTY_MARKS));
   }
-  const heaps = { app: [], empty: [] };
+  const heaps = { app: [], empty: [], login: [] };
   const signIn = async (page) => {
     await page.getByLabel('Correo Electrónico', { exact: true }).fill(backend.demoEmail);
     await page.getByLabel('Contraseña', { exact: true }).fill(backend.demoPassword);
@@ -261,6 +264,7 @@ try {
   };
   const emptyShown = (page) => page.getByText(EMPTY_MARKER).waitFor();
   for (let i = 0; i < HEAP_RUNS; i++) {
+    heaps.login.push(await heapAfter(browser, urls.app, (page) => page.getByLabel('Correo Electrónico', { exact: true }).waitFor()));
     heaps.app.push(await heapAfter(browser, urls.app, signIn));
     heaps.empty.push(await heapAfter(browser, urls.empty, emptyShown));
   }
@@ -273,6 +277,7 @@ try {
     task: { app: of('app', 'longestTask'), empty: of('empty', 'longestTask') },
     firstJs: { app: loads.app[0].jsLoaded, empty: loads.empty[0].jsLoaded },
     heap: { app: median(heaps.app), empty: median(heaps.empty) },
+    loginHeap: { app: median(heaps.login), empty: median(heaps.empty) },
   };
   const rows = [
     ['JS the first page loads', m.firstJs, kb],
@@ -282,9 +287,10 @@ try {
     ['e-mail field drawn', m.drawn, ms],
     ['login form fully shown', m.shown, ms],
     ['longest task, bundle → field', m.task, ms],
+    ['JS heap at the login form', m.loginHeap, mib],
     ['JS heap after sign-in', m.heap, mib],
   ];
-  console.log(`\nweb build (app / empty Expo app of the same SDK; loads: CPU ×${CPU_SLOWDOWN}, 9 Mbps / 40 ms, median of ${RUNS})`);
+  console.log(`\nweb build (app / empty Expo app of the same SDK; loads: CPU ×${CPU_SLOWDOWN}, 9 Mbps / 40 ms, ${COMPRESS ? 'served gzipped, ' : ''}median of ${RUNS})`);
   for (const [name, v, unit] of rows) {
     console.log(`  ${name.padEnd(30)} ${unit(v.app).padStart(9)} / ${unit(v.empty).padStart(9)}  ${(v.app / v.empty).toFixed(2)}×`);
   }

@@ -5,6 +5,8 @@
 export type AdShowResult = 'completed' | 'skipped' | 'failed';
 
 export interface RewardedAds {
+  /** false where no ad can ever be shown (a release build without the ad network). */
+  readonly available: boolean;
   initialize(gameId: string, testMode: boolean): Promise<void>;
   /** Answers once: true when the placement loaded, false when it failed to. */
   load(placementId: string): Promise<boolean>;

@@ -230,7 +230,9 @@ try {
     writeDomEnv(backend.url);
     await exportTo(root, builds.app);
   } finally {
-    restoreDomEnv(previous);
+    // A checkout without settings gets none back, not this run's server.
+    if (previous === null) rmSync(path.join(root, 'assets', 'dom.env'), { force: true });
+    else restoreDomEnv(previous);
   }
   await exportTo(emptyDir, builds.empty);
   const size = { app: sizes(builds.app), empty: sizes(builds.empty) };

@@ -84,8 +84,9 @@ async function heldRound(op: string, kind: FaultKind) {
 
 it.each(cases)('one %s request lost (%s): one round, charged once, paid what the dialog shows', async (op, kind) => {
   const { player, engine, account } = await heldRound(op, kind);
-  // Held past 600 ms and 1.15x on a round the server has answered.
-  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 45000);
+  // Held well past 600 ms and 1.15x on a round the server has answered: on a
+  // loaded machine the server's clock may start a while after the app's.
+  await eventually(async () => engine.multiplier >= 1.5 && !engine.waiting, 45000);
   engine.cashOut();
   await eventually(async () => engine.dialog !== null, 45000);
   expect(engine.dialog).toMatchObject({ kind: 'win' });

@@ -176,11 +176,15 @@ describe('the draw', () => {
 });
 
 describe('the app’s calls', () => {
-  it('answers granted with the new balance, and false on a refusal', async () => {
+  it('answers granted with the new balance, and false with the server’s reason on a refusal', async () => {
     const player = await createPlayer({ balance: 2 });
     const backend = await signedIn(player);
     const attempt = await backend.openAdAttempt();
-    expect(await backend.grantAdReward(attempt.id)).toEqual({ granted: false, balance: null });
+    expect(await backend.grantAdReward(attempt.id)).toEqual({
+      granted: false,
+      balance: null,
+      message: 'El anuncio aún no ha terminado',
+    });
     await backdate('ad_attempts', attempt.id, AD_SECONDS + 1);
     const answer = await backend.grantAdReward(attempt.id);
     expect(answer.granted).toBe(true);

@@ -50,6 +50,16 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * The server's own reason for a refusal: the message of an answered 4xx. A
+ * server failure's text (5xx) and a request without an answer give null.
+ */
+export function refusalMessage(error: unknown): string | null {
+  if (!(error instanceof BackendError) || error.status < 400 || error.status >= 500) return null;
+  const message = error.response.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -163,10 +173,14 @@ export interface AdAttempt {
   amount: number;
 }
 
-/** What a grant answered; `balance` is the player's new balance when granted. */
+/**
+ * What a grant answered; `balance` is the player's new balance when granted,
+ * `message` the server's reason when it refused with one.
+ */
 export interface AdGrant {
   granted: boolean;
   balance: number | null;
+  message?: string | null;
 }
 
 export const NEWEST_FIRST = '-created';
@@ -324,7 +338,8 @@ export class BackendService {
 
   /**
    * Credits the attempt's reward. `granted` is false when the server refused
-   * (already credited, too soon, too many); a request without an answer fails.
+   * (already credited, too soon, the daily limit), with the server's message
+   * for a 4xx; a request without an answer fails.
    */
   async grantAdReward(attemptId: string): Promise<AdGrant> {
     try {
@@ -334,7 +349,9 @@ export class BackendService {
       const balance = typeof answer.balance === 'number' ? answer.balance : null;
       return { granted: answer.granted === true, balance };
     } catch (error) {
-      if (error instanceof BackendError && error.status >= 400) return { granted: false, balance: null };
+      if (error instanceof BackendError && error.status >= 400) {
+        return { granted: false, balance: null, message: refusalMessage(error) };
+      }
       throw error;
     }
   }

@@ -48,6 +48,8 @@ test.each([
 test.each([
   [3, '$3.000'],
   [12.5, '$12.500'],
+  [1.0462, '$1.046'],
+  [0.0009, '$0.000'],
   [null, '$0.00'],
 ])('the header writes a balance of %p as %s', (balance, text) => {
   expect(headerBalance(balance)).toBe(text);

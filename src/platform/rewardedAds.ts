@@ -38,6 +38,7 @@ export function createRewardedAds(options: { simulatedSeconds?: number } = {}): 
   const native = NativeModules.KalumaUnityAds as NativeUnityAds | undefined;
   if (!native) return new SimulatedRewardedAds(options.simulatedSeconds);
   return {
+    available: true,
     initialize: (gameId, testMode) => native.initialize(gameId, testMode),
     load: (placementId) => native.load(placementId).then((loaded) => loaded === true, () => false),
     show: (placementId) =>

@@ -5,6 +5,8 @@
 export type AdShowResult = 'completed' | 'skipped' | 'failed';
 
 export interface RewardedAds {
+  /** False where this build has no ad network (the ads page then offers no rewards). */
+  readonly available: boolean;
   initialize(gameId: string, testMode: boolean): Promise<void>;
   /** Answers once: true when the placement loaded, false when it failed to. */
   load(placementId: string): Promise<boolean>;

@@ -10,6 +10,7 @@ export type SimulatedAd = { placementId: string; secondsLeft: number };
  * that is not loaded or while another one is on screen.
  */
 export class SimulatedRewardedAds implements RewardedAds {
+  readonly available = true;
   gameId: string | null = null;
   testMode = false;
   /** The ad on screen, or null. */

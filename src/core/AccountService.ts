@@ -1,16 +1,26 @@
 import { getPlatform } from '../platform/registry';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { SecureStore } from '../platform/types';
 import { authErrorText, registrationErrorText } from './accountErrors';
-import { BackendService } from './BackendService';
+import { BackendService, type BackendRecord, type StopFollowing } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { delay, localIsoString } from './time';
-import { profileAfterRegistration, profileFromRecord, withBalance, type UserProfile } from './UserProfile';
+import { profileAfterRegistration, profileFromRecord, toDouble, withBalance, type UserProfile } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
 
 export interface AccountServiceOptions {
   backend?: BackendService;
   secureStore?: SecureStore;
+  /** Coming back to the foreground reopens a realtime subscription that could not be opened. */
+  lifecycle?: AppLifecycle;
+}
+
+/** The realtime subscription to the signed-in player's own profile. */
+interface Following {
+  readonly id: string;
+  stop: Promise<StopFollowing | null>;
+  failed: boolean;
 }
 
 /**
@@ -31,6 +41,9 @@ export class AccountService extends ChangeNotifier {
   private readonly backend: BackendService;
   private readonly secureStore: SecureStore;
   private balanceVersion = { userId: '', version: -1 };
+  private following: Following | null = null;
+  /** The mark of the last realtime balance taken (0: none yet). */
+  private realtimeMark = 0;
 
   constructor(options: AccountServiceOptions = {}) {
     super();
@@ -40,18 +53,65 @@ export class AccountService extends ChangeNotifier {
     // Every money route answers the player's new balance: it shows at once.
     // Answers to concurrent requests can arrive out of order; the ledger
     // version keeps an earlier balance from replacing a later one.
-    this.backend.onBalanceAnswer((balance, userId, version) => {
+    //
+    // Realtime events carry no version, but each is the stored balance as
+    // its change was committed, and every later change sends one more. So a
+    // realtime balance is taken as the newest, and an answer to a request
+    // that left before it is dropped: whatever that request changed arrives
+    // by realtime too.
+    this.backend.onBalanceAnswer((balance, userId, version, sentMark) => {
       if (this.profile?.id !== userId) return;
+      if (sentMark < this.realtimeMark) return;
       if (version !== null) {
         if (this.balanceVersion.userId === userId && version < this.balanceVersion.version) return;
         this.balanceVersion = { userId, version };
       }
       this.updateBalance(balance);
     });
+    options.lifecycle?.onResume(() => {
+      if (this.following?.failed) {
+        this.following = null;
+        this.follow();
+      }
+    });
   }
 
   private notify() {
+    this.follow();
     this.notifyListeners();
+  }
+
+  /** Keeps one realtime subscription, to the signed-in player's profile; none when signed out. */
+  private follow(): void {
+    const id = this.isLoggedIn && this.profile ? this.profile.id : null;
+    if ((this.following?.id ?? null) === id) return;
+    const previous = this.following;
+    this.following = null;
+    if (previous) void previous.stop.then((stop) => stop?.());
+    if (id === null) return;
+    const following: Following = { id, stop: Promise.resolve(null), failed: false };
+    following.stop = this.backend
+      .followProfile(
+        id,
+        (record, mark) => this.takeRealtimeProfile(following, record, mark),
+        // Events may have been missed while the connection was down.
+        () => {
+          if (this.following === following) void this.refreshProfile();
+        },
+      )
+      .catch(() => {
+        following.failed = true;
+        return null;
+      });
+    this.following = following;
+  }
+
+  private takeRealtimeProfile(following: Following, record: BackendRecord, mark: number): void {
+    if (this.following !== following || this.profile?.id !== following.id) return;
+    const balance = toDouble(record.balance, Number.NaN);
+    if (!Number.isFinite(balance)) return;
+    this.realtimeMark = mark;
+    if (balance !== this.profile.balance) this.updateBalance(balance);
   }
 
   private async restoreSession(): Promise<void> {
@@ -88,13 +148,17 @@ export class AccountService extends ChangeNotifier {
       const record = store.record;
       if (!store.isValid || !record) return;
       const email = typeof record.email === 'string' ? record.email : '';
+      const sent = this.backend.mark();
       const found = await this.backend.firstItem(
         'profiles',
         this.backend.filter('user = {:user}', { user: record.id }),
       );
       // A sign-out or another sign-in while the read ran wins over it.
       if (this.backend.client.authStore.record?.id !== record.id) return;
-      this.profile = profileFromRecord(record.id, email, found);
+      const loaded = profileFromRecord(record.id, email, found);
+      // A realtime balance that came while the read ran is the newer one.
+      const newer = sent < this.realtimeMark && this.profile?.id === record.id ? this.profile.balance : null;
+      this.profile = newer === null ? loaded : withBalance(loaded, newer);
     } catch {
       // keeps the profile it had
     }

@@ -149,10 +149,17 @@ export interface AuthResult {
 
 /**
  * A money route's answer: the caller's balance after it, the user whose
- * session sent the request, and the ledger version of that balance (null
- * when the route gives none; a higher version is a later balance).
+ * session sent the request, the ledger version of that balance (null when
+ * the route gives none; a higher version is a later balance) and the mark
+ * (see BackendService.mark) taken when the request left.
  */
-export type BalanceListener = (balance: number, userId: string, version: number | null) => void;
+export type BalanceListener = (balance: number, userId: string, version: number | null, sentMark: number) => void;
+
+/** A stored profile as realtime delivered it, with the mark taken on its arrival. */
+export type ProfileEventListener = (record: BackendRecord, mark: number) => void;
+
+/** Stops following; never fails. */
+export type StopFollowing = () => Promise<void>;
 
 export interface RegistrationBody {
   email: string;
@@ -288,6 +295,50 @@ export class BackendService {
   }
 
   private readonly balanceListeners = new Set<BalanceListener>();
+  private marks = 0;
+
+  /**
+   * A number larger than every earlier one: what was sent or received
+   * under a smaller mark happened before.
+   */
+  mark(): number {
+    return ++this.marks;
+  }
+
+  /**
+   * Follows one profile record over PocketBase realtime (the access rules
+   * let only its owner see it). `onReconnect` runs when the connection came
+   * back after a break, when events may have been missed. Fails where the
+   * platform has no EventSource or the connection cannot be opened.
+   */
+  async followProfile(profileId: string, onRecord: ProfileEventListener, onReconnect: () => void): Promise<StopFollowing> {
+    // Without EventSource the SDK throws from a queued task, out of reach of any catch.
+    if (typeof (globalThis as { EventSource?: unknown }).EventSource !== 'function') {
+      throw new Error('Sin conexión en tiempo real en esta plataforma');
+    }
+    const realtime = this.client.realtime;
+    let connects = 0;
+    const stops: (() => Promise<void>)[] = [];
+    const stop: StopFollowing = async () => {
+      await Promise.allSettled(stops.splice(0).map((s) => s()));
+    };
+    try {
+      stops.push(
+        await realtime.subscribe('PB_CONNECT', () => {
+          if (connects++ > 0) onReconnect();
+        }),
+      );
+      stops.push(
+        await this.client.collection('profiles').subscribe(profileId, (event) => {
+          if (event.action !== 'delete') onRecord(event.record, this.mark());
+        }),
+      );
+    } catch (error) {
+      await stop();
+      throw toBackendError(error);
+    }
+    return stop;
+  }
 
   /**
    * Hears the balance every money route answers (the caller's, after the
@@ -304,12 +355,13 @@ export class BackendService {
   /** Passes an answer's balance on, for the user signed in when the request left. */
   private balanceReporter(): (answer: unknown) => void {
     const userId = this.sessionUserId;
+    const sent = this.mark();
     return (answer) => {
       if (userId === null || !isPlainObject(answer)) return;
       const { balance, balance_version: version } = answer;
       if (typeof balance !== 'number' || !Number.isFinite(balance)) return;
       const ordered = typeof version === 'number' && Number.isFinite(version) ? version : null;
-      for (const listener of [...this.balanceListeners]) listener(balance, userId, ordered);
+      for (const listener of [...this.balanceListeners]) listener(balance, userId, ordered, sent);
     };
   }
 

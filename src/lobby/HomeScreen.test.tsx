@@ -74,6 +74,16 @@ test('the header shows the balance and the signed-in user’s unread count', asy
   expect(screen.getByTestId('unread-badge')).toHaveTextContent('1');
 });
 
+test('a balance the server stores shows on the open page without a reload', async () => {
+  const backend = new FakeBackend();
+  const demoId = backend.addUser({ ...DEMO, balance: 13 });
+  await openHome(backend);
+  expect(screen.getByTestId('home-balance').props.children).toBe('$13.000');
+  // The operator approves a deposit of 20: the server stores 33 and realtime sends it.
+  await act(async () => backend.changeProfile(demoId, { balance: 33 }));
+  expect(screen.getByTestId('home-balance').props.children).toBe('$33.000');
+});
+
 test('the banners turn after 3 s and then every 4 s, from the last to the first', async () => {
   await openHome();
   expect(selectedDot()).toBe(0);

@@ -81,3 +81,26 @@ test('a deposit order with its receipt, then a withdrawal debited at once', { ti
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an operator’s approval shows on the open home page without a reload', { timeout: 120_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const player = await newPlayer({ email: `aprobado.${tag}@kaluma.test`, name: 'Aprobado', balance: 13 });
+  const { page, errors, context } = await phonePage(browser);
+  await signInToHome(page, player);
+  const balance = shown(page.getByTestId('home-balance'));
+  await balance.getByText('$13.000', { exact: true }).waitFor({ timeout: 15000 });
+
+  const order = await pb.collection('deposit_requests').create({
+    user_id: player.id,
+    amount: 20,
+    currency: 'USDT',
+    binance_id: `jugador_${tag}`,
+    status: 'pending',
+  });
+  await pb.collection('deposit_requests').update(order.id, { status: 'approved' });
+  // Realtime brings the stored balance: no reload, no pull, no focus change.
+  await balance.getByText('$33.000', { exact: true }).waitFor({ timeout: 10000 });
+  assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 33) < 1e-9);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -5,6 +5,7 @@ import { createAudio } from './audio';
 import { readCloudProjectOptions } from './buildSettings';
 import { createCloudProject } from './cloudProject';
 import { createDeviceInfo } from './device';
+import { installEventSource } from './eventSource';
 import { createMessaging } from './messaging';
 import { createPreferences } from './preferences';
 import { createSecureStore } from './secureStore';
@@ -12,6 +13,8 @@ import { createSettingsAsset } from './settingsAsset';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
+  // The realtime balance of the signed-in player rides on it.
+  installEventSource();
   return {
     settingsAsset: createSettingsAsset(),
     secureStore: createSecureStore(),

@@ -56,7 +56,8 @@ describe('realtime balance', () => {
     backend.changeProfile(ana, { balance: 9 });
     backend.changeProfile(ana, { balance: 29 });
     pending[0].resolve({ balance: 9, balance_version: 5 });
-    await bet;
+    // The game hands the answer on as well, as the game pages do.
+    account.updateBalance(((await bet) as { balance: number }).balance);
     expect(account.profile?.balance).toBe(29);
 
     // A request sent after the realtime balance is taken, version rules as before.
@@ -64,7 +65,9 @@ describe('realtime balance', () => {
     const older = moneyRoute();
     pending[1].resolve({ balance: 27, balance_version: 8 });
     pending[2].resolve({ balance: 28, balance_version: 7 });
-    await Promise.all([later, older]);
+    await later;
+    account.updateBalance(27);
+    account.updateBalance(((await older) as { balance: number }).balance);
     expect(account.profile?.balance).toBe(27);
 
     // A realtime balance carries no version and still wins over the last answer's.

@@ -9,6 +9,10 @@ import { profileAfterRegistration, profileFromRecord, toDouble, withBalance, typ
 
 export const TOKEN_KEY = 'token';
 
+// Route answers remembered for their callers' updateBalance; more than enough
+// for the requests one page keeps in flight.
+const ANSWERS_KEPT = 16;
+
 export interface AccountServiceOptions {
   backend?: BackendService;
   secureStore?: SecureStore;
@@ -44,6 +48,8 @@ export class AccountService extends ChangeNotifier {
   private following: Following | null = null;
   /** The mark of the last realtime balance taken (0: none yet). */
   private realtimeMark = 0;
+  /** Balances the money routes answered lately, not yet handed on by their callers. */
+  private answered: number[] = [];
 
   constructor(options: AccountServiceOptions = {}) {
     super();
@@ -61,12 +67,16 @@ export class AccountService extends ChangeNotifier {
     // by realtime too.
     this.backend.onBalanceAnswer((balance, userId, version, sentMark) => {
       if (this.profile?.id !== userId) return;
+      // The route's caller may hand the same answer to updateBalance next:
+      // the decision made here stands.
+      this.answered.push(balance);
+      if (this.answered.length > ANSWERS_KEPT) this.answered.shift();
       if (sentMark < this.realtimeMark) return;
       if (version !== null) {
         if (this.balanceVersion.userId === userId && version < this.balanceVersion.version) return;
         this.balanceVersion = { userId, version };
       }
-      this.updateBalance(balance);
+      this.setBalance(balance);
     });
     options.lifecycle?.onResume(() => {
       if (this.following?.failed) {
@@ -87,6 +97,7 @@ export class AccountService extends ChangeNotifier {
     if ((this.following?.id ?? null) === id) return;
     const previous = this.following;
     this.following = null;
+    this.answered = [];
     if (previous) void previous.stop.then((stop) => stop?.());
     if (id === null) return;
     const following: Following = { id, stop: Promise.resolve(null), failed: false };
@@ -111,7 +122,7 @@ export class AccountService extends ChangeNotifier {
     const balance = toDouble(record.balance, Number.NaN);
     if (!Number.isFinite(balance)) return;
     this.realtimeMark = mark;
-    if (balance !== this.profile.balance) this.updateBalance(balance);
+    if (balance !== this.profile.balance) this.setBalance(balance);
   }
 
   private async restoreSession(): Promise<void> {
@@ -266,9 +277,20 @@ export class AccountService extends ChangeNotifier {
 
   /**
    * Takes a balance the server answered after a money route: the cached
-   * profile shows it and listeners are told. Sends nothing.
+   * profile shows it and listeners are told. Sends nothing. A route's answer
+   * has already been taken or found older by the ordering above; handed on
+   * here again, it changes nothing.
    */
   updateBalance(balance: number): void {
+    const seen = this.answered.indexOf(balance);
+    if (seen >= 0) {
+      this.answered.splice(seen, 1);
+      return;
+    }
+    this.setBalance(balance);
+  }
+
+  private setBalance(balance: number): void {
     if (!this.profile || !Number.isFinite(balance)) return;
     this.profile = withBalance(this.profile, balance);
     this.notify();

@@ -18,13 +18,16 @@ export class DepositRefusal extends Error {
   }
 }
 
+// The records API's own refusals (rules, validation), in English: not for players.
+const GENERIC = /^(Failed to |Something went wrong|The request|Only superusers|You are not allowed)/;
+
 /**
- * A refusal the server's hooks answer: a 4xx with a message and no field
- * errors. The records API's own validation answers name fields, in English.
+ * A refusal the server's hooks answer: a 4xx with a message of their own
+ * and no field errors.
  */
 function refusalOf(error: unknown): DepositRefusal | null {
   const message = refusalMessage(error);
-  if (message === null || !(error instanceof BackendError)) return null;
+  if (message === null || GENERIC.test(message) || !(error instanceof BackendError)) return null;
   const data = error.response.data;
   const fieldErrors = typeof data === 'object' && data !== null && Object.keys(data).length > 0;
   return fieldErrors ? null : new DepositRefusal(message);

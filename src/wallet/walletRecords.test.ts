@@ -98,6 +98,7 @@ describe('history reads', () => {
   it.each<[string, BackendError, string | null]>([
     ['a hook’s refusal', new BackendError({ status: 400, response: { message: 'El monto admite como máximo dos decimales', data: {} } }), 'El monto admite como máximo dos decimales'],
     ['a field validation', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: { amount: { code: 'x', message: 'y' } } } }), null],
+    ['an access rule', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } }), null],
     ['no answer', new BackendError({ status: 0 }), null],
     ['a server failure', new BackendError({ status: 500, response: { message: 'Something went wrong' } }), null],
   ])('a new order failing by %s: the refusal’s message, or none', async (_name, failure, reason) => {

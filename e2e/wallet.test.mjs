@@ -90,17 +90,24 @@ test('an operator’s approval shows on the open home page without a reload', { 
   const balance = shown(page.getByTestId('home-balance'));
   await balance.getByText('$13.000', { exact: true }).waitFor({ timeout: 15000 });
 
-  const order = await pb.collection('deposit_requests').create({
-    user_id: player.id,
-    amount: 20,
-    currency: 'USDT',
-    binance_id: `jugador_${tag}`,
-    status: 'pending',
-  });
-  await pb.collection('deposit_requests').update(order.id, { status: 'approved' });
-  // Realtime brings the stored balance: no reload, no pull, no focus change.
+  const approve = async (amount) => {
+    const order = await pb.collection('deposit_requests').create({
+      user_id: player.id,
+      amount,
+      currency: 'USDT',
+      binance_id: `jugador_${tag}`,
+      status: 'pending',
+    });
+    await pb.collection('deposit_requests').update(order.id, { status: 'approved' });
+  };
+  // No reload, no pull, no focus change. The first may land before the
+  // subscription is open (the app reads the profile once it is); once the
+  // page shows it the subscription is open, so the second comes by realtime.
+  await approve(20);
   await balance.getByText('$33.000', { exact: true }).waitFor({ timeout: 10000 });
-  assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 33) < 1e-9);
+  await approve(5);
+  await balance.getByText('$38.000', { exact: true }).waitFor({ timeout: 10000 });
+  assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 38) < 1e-9);
   assert.deepEqual(errors, []);
   await context.close();
 });

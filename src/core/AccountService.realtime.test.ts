@@ -94,6 +94,27 @@ describe('realtime balance', () => {
     expect(account.profile?.name).toBe('Ana Pérez');
   });
 
+  it('reads the profile once the subscription is open, for a change stored before it', async () => {
+    const backend = new FakeBackend();
+    const ana = backend.addUser({ email: 'ana@kaluma.app', password: 'clave-123', balance: 13 });
+    const follow = backend.followProfile.bind(backend);
+    let open!: () => void;
+    jest.spyOn(backend, 'followProfile').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => (open = resolve));
+      return follow(...args);
+    });
+    const account = new AccountService({ backend, secureStore: new MemoryKeyValues() });
+    await account.restored;
+    await account.login('ana@kaluma.app', 'clave-123');
+    expect(account.profile?.balance).toBe(13);
+    // Approved while the subscription is still being opened: no event for it.
+    backend.changeProfile(ana, { balance: 33 });
+    expect(account.profile?.balance).toBe(13);
+    open();
+    await settle();
+    expect(account.profile?.balance).toBe(33);
+  });
+
   it('reads the profile again after the connection came back', async () => {
     const { backend, account, ana } = await signedIn(10);
     // Missed while the connection was down.

@@ -98,18 +98,28 @@ export class AccountService extends ChangeNotifier {
     const previous = this.following;
     this.following = null;
     this.answered = [];
-    if (previous) void previous.stop.then((stop) => stop?.());
+    // The server refuses a subscription of another user on the same
+    // connection: the old one is closed first.
+    const stopped = previous ? previous.stop.then((stop) => stop?.()) : Promise.resolve();
     if (id === null) return;
     const following: Following = { id, stop: Promise.resolve(null), failed: false };
-    following.stop = this.backend
-      .followProfile(
-        id,
-        (record, mark) => this.takeRealtimeProfile(following, record, mark),
-        // Events may have been missed while the connection was down.
-        () => {
-          if (this.following === following) void this.refreshProfile();
-        },
+    following.stop = stopped
+      .then(() =>
+        this.backend.followProfile(
+          id,
+          (record, mark) => this.takeRealtimeProfile(following, record, mark),
+          // Events may have been missed while the connection was down.
+          () => {
+            if (this.following === following) void this.refreshProfile();
+          },
+        ),
       )
+      .then((stop) => {
+        // A change stored between the profile's first read and the
+        // subscription sent no event here: read once more.
+        if (this.following === following) void this.refreshProfile();
+        return stop;
+      })
       .catch(() => {
         following.failed = true;
         return null;

@@ -75,6 +75,16 @@ describe('realtime balance', () => {
     expect(account.profile?.balance).toBe(26);
   });
 
+  it('keeps the answer of a request the previous player sent off the next player’s balance', async () => {
+    const { account, pending, moneyRoute } = await signedIn(10);
+    const bet = moneyRoute();
+    account.logout();
+    await account.login('bea@kaluma.app', 'clave-456');
+    pending[0].resolve({ balance: 9, balance_version: 5 });
+    account.updateBalance(((await bet) as { balance: number }).balance);
+    expect(account.profile?.balance).toBe(1);
+  });
+
   it('keeps a realtime balance that arrives while a profile read runs', async () => {
     const { backend, account, ana } = await signedIn(10);
     const read = backend.firstItem.bind(backend);

@@ -66,11 +66,11 @@ export class AccountService extends ChangeNotifier {
     // that left before it is dropped: whatever that request changed arrives
     // by realtime too.
     this.backend.onBalanceAnswer((balance, userId, version, sentMark) => {
-      if (this.profile?.id !== userId) return;
       // The route's caller may hand the same answer to updateBalance next:
-      // the decision made here stands.
+      // the decision made here stands (also for another user's answer).
       this.answered.push(balance);
       if (this.answered.length > ANSWERS_KEPT) this.answered.shift();
+      if (this.profile?.id !== userId) return;
       if (sentMark < this.realtimeMark) return;
       if (version !== null) {
         if (this.balanceVersion.userId === userId && version < this.balanceVersion.version) return;

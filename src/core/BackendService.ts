@@ -188,6 +188,8 @@ export interface AdGrant {
   granted: boolean;
   balance: number | null;
   message?: string | null;
+  /** The refusal's status (409: the attempt was already credited). */
+  status?: number;
 }
 
 export const NEWEST_FIRST = '-created';
@@ -402,7 +404,7 @@ export class BackendService {
       return { granted: answer.granted === true, balance };
     } catch (error) {
       if (error instanceof BackendError && error.status >= 400) {
-        return { granted: false, balance: null, message: refusalMessage(error) };
+        return { granted: false, balance: null, message: refusalMessage(error), status: error.status };
       }
       throw error;
     }

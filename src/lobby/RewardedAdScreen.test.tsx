@@ -155,13 +155,18 @@ test('an ad that ends after the page closed credits nothing', async () => {
 const answered = (status: number, message?: string) =>
   new BackendError({ status, response: message === undefined ? {} : { message } });
 
-test.each<[string, unknown, string]>([
-  ['no answer', new BackendError({ status: 0 }), 'Error de conexión. Intenta más tarde.'],
-  ['a refusal with a reason', answered(429, 'Demasiadas solicitudes'), 'Demasiadas solicitudes'],
-])('an attempt that cannot be opened (%s) says so and offers a retry', async (_name, failure, message) => {
+const lost = () => new BackendError({ status: 0 });
+
+test.each<[string, unknown[], string]>([
+  // Lost answers are asked again three times, with backoff, before the page gives up.
+  ['no answer, four times', [lost(), lost(), lost(), lost()], 'Error de conexión. Intenta más tarde.'],
+  ['a refusal with a reason', [answered(429, 'Demasiadas solicitudes')], 'Demasiadas solicitudes'],
+])('an attempt that cannot be opened (%s) says so and offers a retry', async (_name, failures, message) => {
   const server = new FakeAdServer();
-  server.openFailures = [failure];
+  server.openFailures = [...failures];
   const { ads } = await open(server);
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(server.openFailures).toEqual([]);
   await act(async () => ads.answerLoad(true));
   expect(screen.getByText(message)).toBeTruthy();
   expect([label(), enabled()]).toEqual(['Reintentar', true]);
@@ -208,5 +213,50 @@ describe('when rewards are not available', () => {
     await expectNothingOffered(ads, server, 0);
     // The failed load is not retried any more.
     expect(ads.loads).toHaveLength(1);
+  });
+});
+
+describe('a grant whose answer is lost', () => {
+  it('is asked again while the spinner stays, and a repeat told "already credited" counts as credited', async () => {
+    const server = new FakeAdServer();
+    let calls = 0;
+    server.grant = async () => {
+      calls++;
+      // The first grant reached the server; only its answer was lost.
+      if (calls === 1) throw lost();
+      return { granted: false, balance: null, message: 'La recompensa de este anuncio ya fue otorgada', status: 409 };
+    };
+    const { ads, credited } = await open(server);
+    await loadAndWatch(ads, 'completed');
+    expect(screen.getByText('Procesando recompensa...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(server.grants).toEqual(['attempt1', 'attempt1']);
+    expect(screen.getByText('¡Felicidades!')).toBeTruthy();
+    expect(screen.queryByText('La recompensa de este anuncio ya fue otorgada')).toBeNull();
+    // The balance is not known from this answer: realtime brings it.
+    expect(credited).toEqual([null]);
+  });
+
+  it('says "already credited" as a refusal when no earlier try was lost', async () => {
+    const server = new FakeAdServer();
+    server.grant = async () => ({ granted: false, balance: null, message: 'La recompensa de este anuncio ya fue otorgada', status: 409 });
+    const { ads } = await open(server);
+    await loadAndWatch(ads, 'completed');
+    expect(screen.getByText('La recompensa de este anuncio ya fue otorgada')).toBeTruthy();
+    expect(screen.queryByText('¡Felicidades!')).toBeNull();
+  });
+
+  it('gives up after four lost answers with the connection message', async () => {
+    const server = new FakeAdServer();
+    server.grant = async () => {
+      throw lost();
+    };
+    const { ads, credited } = await open(server);
+    await loadAndWatch(ads, 'completed');
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(server.grants).toHaveLength(4);
+    expect(screen.getByText('Error de conexión. Intenta más tarde.')).toBeTruthy();
+    expect(credited).toEqual([]);
+    expect(label()).toBe('Ver otro anuncio');
   });
 });

@@ -1,5 +1,6 @@
 import { BackendError, refusalMessage, type AdAttempt, type AdGrant } from '../core/BackendService';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { isLostAnswer, withRetries } from '../core/retry';
 import type { RewardedAds } from '../platform/rewardedAdsTypes';
 
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
@@ -90,6 +91,9 @@ export class RewardedAdSession extends ChangeNotifier {
     this.retryTimer = null;
   }
 
+  /** Lost answers are asked again while the page is open. */
+  private readonly retryWhileOpen = (error: unknown) => !this.disposed && isLostAnswer(error);
+
   private notify() {
     if (!this.disposed) this.notifyListeners();
   }
@@ -97,7 +101,8 @@ export class RewardedAdSession extends ChangeNotifier {
   private async openAttempt(): Promise<void> {
     if (this.userId === '') return;
     try {
-      const attempt = await this.backend.openAdAttempt();
+      // Asking again answers the same open attempt: safe to repeat.
+      const attempt = await withRetries(() => this.backend.openAdAttempt(), { shouldRetry: this.retryWhileOpen });
       if (this.disposed) return;
       this.attempt = attempt;
       this.notify();
@@ -168,9 +173,18 @@ export class RewardedAdSession extends ChangeNotifier {
       this.events.message(AD_MESSAGES.noUser, 'error');
     } else {
       try {
-        const grant = await this.backend.grantAdReward(attempt.id);
+        // A grant whose answer was lost is sent again (the spinner stays):
+        // the attempt is credited once, and a repeat told "already credited"
+        // (409) means the lost one was.
+        let repeated = false;
+        const grant = await withRetries(() => this.backend.grantAdReward(attempt.id), {
+          shouldRetry: this.retryWhileOpen,
+          onRetry: () => {
+            repeated = true;
+          },
+        });
         if (this.disposed) return;
-        if (grant.granted) {
+        if (grant.granted || (repeated && grant.status === 409)) {
           credited = true;
           this.events.credited(grant.balance);
         } else {

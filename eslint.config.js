@@ -81,7 +81,7 @@ module.exports = defineConfig([
         RelationField: 'readonly', DateField: 'readonly', AutodateField: 'readonly', EmailField: 'readonly',
         SelectField: 'readonly', BadRequestError: 'readonly', ForbiddenError: 'readonly',
         NotFoundError: 'readonly', UnauthorizedError: 'readonly', ApiError: 'readonly', DynamicModel: 'readonly',
-        RecordUpsertForm: 'readonly', sleep: 'readonly',
+        RecordUpsertForm: 'readonly', sleep: 'readonly', arrayOf: 'readonly',
       },
     },
     rules: { 'no-var': 'off' },

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 
-import { AppHost } from './src/AppHost';
+import { AppHost, failStart } from './src/AppHost';
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
 
 registerRootComponent(AppHost);
 
-main(createPlatform()).catch((error: unknown) => {
-  console.error('El inicio de la aplicación falló:', error);
+const platform = createPlatform();
+main(platform).catch((error: unknown) => {
+  platform.crashReporter.recordError(error, 'start-up');
+  failStart(error);
 });

@@ -17,6 +17,8 @@ let other: Player;
 const actors = {} as Record<Actor, PocketBase>;
 
 const tag = () => randomBytes(4).toString('hex');
+// What the registration page sends for a valid cédula and an adult's birth date.
+const IDENTITY = { cedula: '12345678', dob: '1990-01-01T00:00:00.000' };
 
 /** A new account through the registration route; its id is the profile's. */
 async function signUp() {
@@ -240,7 +242,7 @@ describe('access matrix', () => {
 
 describe('accounts', () => {
   it('gives every account a server-made referral code, whatever the client sent', async () => {
-    const { record } = await register({ email: uniqueEmail(), password: 'clave-de-prueba-1', referral_code: 'ELIJO_ESTE' });
+    const { record } = await register({ ...IDENTITY, email: uniqueEmail(), password: 'clave-de-prueba-1', referral_code: 'ELIJO_ESTE' });
     const code = String(record.referral_code);
     expect(code).toMatch(/^[A-Z0-9]{8}_[A-Z0-9]{4}$/);
     expect(code.slice(0, 8)).toBe(record.id.slice(0, 8).toUpperCase());
@@ -264,6 +266,8 @@ describe('accounts', () => {
   it('answers a taken e-mail and a wrong password with the recorded error bodies', async () => {
     const taken = await failure(register({ email: owner.email, password: 'clave-de-prueba-1', name: 'Otra' }));
     expect(taken).toEqual(errorShapes.emailTaken);
+    // The address as typed with blanks around it is the same address.
+    expect(await failure(register({ email: ` ${owner.email} `, password: 'clave-de-prueba-1', name: 'Otra' }))).toEqual(errorShapes.emailTaken);
     const wrong = await failure(client().collection('users').authWithPassword(owner.email, 'no-es-la-clave'));
     expect(wrong).toEqual(errorShapes.wrongPassword);
   });
@@ -293,8 +297,38 @@ describe('registration', () => {
   it('leaves no account behind when the profile cannot be written', async () => {
     const email = uniqueEmail('atomica');
     // Longer than a text field holds: the user is saved first, then refused with the profile.
-    const refused = await failure(register({ email, password: 'clave-de-prueba-1', name: 'x'.repeat(6000) }));
+    const refused = await failure(register({ ...IDENTITY, email, password: 'clave-de-prueba-1', name: 'x'.repeat(6000) }));
     expect(refused.status).toBe(400);
+    const pb = await admin();
+    expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
+  });
+
+  // The page's rules, checked again by the server; "today" is the latest
+  // calendar day anywhere (UTC+14), so no day a phone accepts is refused.
+  const latestToday = () => new Date(Date.now() + 14 * 3600 * 1000);
+  const yearsBefore = (years: number, days = 0) => {
+    const d = latestToday();
+    const birth = new Date(Date.UTC(d.getUTCFullYear() - years, d.getUTCMonth(), d.getUTCDate() + days));
+    return `${birth.toISOString().slice(0, 10)}T00:00:00.000`;
+  };
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['no cédula', { dob: IDENTITY.dob }, 'Por favor ingresa tu cédula'],
+    ['a cédula of 7 characters', { cedula: '1234567', dob: IDENTITY.dob }, 'La cédula es incorrecta, revisela por favor.'],
+    ['a cédula of 8 characters', { cedula: '12345678', dob: IDENTITY.dob }, null],
+    ['no birth date', { cedula: IDENTITY.cedula }, 'Por favor selecciona tu fecha de nacimiento'],
+    ['a birth date that is no date', { cedula: IDENTITY.cedula, dob: '1990-02-30' }, 'Por favor selecciona tu fecha de nacimiento'],
+    ['an 18th birthday today', { cedula: IDENTITY.cedula, dob: yearsBefore(18) }, null],
+    ['an 18th birthday tomorrow', { cedula: IDENTITY.cedula, dob: yearsBefore(18, 1) }, 'Debes ser mayor de 18 años'],
+  ])('registers with %s only as the page would', async (_name, identity, message) => {
+    const email = uniqueEmail('reglas');
+    const answer = register({ email, password: 'clave-de-prueba-1', name: 'Ana', ...identity });
+    if (message === null) {
+      await expect(answer).resolves.toMatchObject({ record: { email } });
+      return;
+    }
+    const refused = await failure(answer);
+    expect(refused).toMatchObject({ status: 400, body: { message } });
+    expect(Object.values(refused.body.data as Record<string, { message: string }>)).toEqual([expect.objectContaining({ message })]);
     const pb = await admin();
     expect(await pb.collection('users').getFullList({ filter: pb.filter('email = {:email}', { email }) })).toEqual([]);
   });

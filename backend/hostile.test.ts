@@ -1,11 +1,12 @@
 // One balance moved by many requests at once, against the real server:
 // routes racing each other from several phones of one player, and profile
 // edits racing the routes. Whatever wins the races, each move of money has
-// its record and each record its move, and no edit writes an old balance back.
+// its record and each record its move, and no edit writes an old balance back
+// or moves money of its own.
 import type PocketBase from 'pocketbase';
 
 import { createRoom, LINE_KEYS, roomOf } from './rooms.fixtures';
-import { admin, adminClient, balanceOf, client, createPlayer, expectBalanceMatchesLedger, ledgerOf, Player, TOLERANCE } from './test/helpers';
+import { admin, adminClient, balanceOf, client, createPlayer, expectBalanceMatchesLedger, Player, TOLERANCE } from './test/helpers';
 
 jest.setTimeout(120000);
 
@@ -73,18 +74,15 @@ describe.each([
   });
 });
 
-it('applies an operator’s typed balance as a difference on top of the bets taken meanwhile', async () => {
+it('refuses an operator’s typed balance racing the bets, and moves only what the bets took', async () => {
   const player = await createPlayer({ balance: 100 });
   const operator = await adminClient();
   const bets = Array.from({ length: 40 }, () => post(player.pb, '/api/kaluma/balloon/start', { bet: 1 }));
-  const adjustment = operator.collection('profiles').update(player.id, { balance: 105 });
-  await Promise.all([...bets, adjustment]);
-  // The difference is from the balance the operator's request read, somewhere between 100 and 60.
-  const entries = await ledgerOf(player.id);
-  const [typed] = entries.filter((e) => e.type === 'operator_adjustment').map((e) => e.amount);
-  expect(typed).toBeGreaterThanOrEqual(5);
-  expect(typed).toBeLessThanOrEqual(45);
-  await expectBalanceMatchesLedger(player.id, 60 + typed);
+  const typed = operator.collection('profiles').update(player.id, { balance: 105 }).then(() => 'saved', (e: { status: number }) => e.status);
+  const [outcome] = await Promise.all([typed, ...bets]);
+  expect(outcome).toBe(400);
+  const entries = await expectBalanceMatchesLedger(player.id, 60);
+  expect(entries.filter((e) => e.type === 'operator_adjustment')).toEqual([]);
 });
 
 it('credits the amount an operator corrected, however many receipts the owner sends meanwhile', async () => {

@@ -2,11 +2,14 @@
 // with many concurrent superuser clients on the real server.
 import {
   adminClient,
+  balanceOf,
   createPlayer,
   expectBalanceMatchesLedger,
   failure,
   ledger,
   LedgerChange,
+  ledgerOf,
+  setBalance,
   sum,
 } from './test/helpers';
 
@@ -93,11 +96,12 @@ describe('one change', () => {
     expect(entries.map((e) => e.amount)).toEqual([1, -1]);
   });
 
-  it('treats float noise below zero as zero, not as an overdraft', async () => {
+  it('with clampAtZero takes a remainder of many small credits exactly, to 0', async () => {
     const player = await createPlayer();
     for (let i = 0; i < 10; i++) await ledger({ userId: player.id, amount: 0.1 });
-    // ten times 0.1 is 0.9999999999999999 in doubles
-    expect((await ledger({ userId: player.id, amount: -1 })).balance).toBe(0);
+    // In doubles ten times 0.1 is 0.9999999999999999; on the grid it is 1.
+    expect(await balanceOf(player.id)).toBe(1);
+    expect(await ledger({ userId: player.id, amount: -1.1, clampAtZero: true })).toEqual({ balance: 0, applied: -1 });
     await expectBalanceMatchesLedger(player.id, 0);
   });
 
@@ -109,7 +113,7 @@ describe('one change', () => {
     ['a credit is applied in full', 1.5, false, -0.5],
   ])('on a balance of -2, %s', async (_name, amount, clampAtZero, expected) => {
     const player = await createPlayer({ balance: 1 });
-    await (await adminClient()).collection('profiles').update(player.id, { balance: -2 });
+    await setBalance(player.id, -2);
     const change = ledger({ userId: player.id, amount, type: 'mix', clampAtZero });
     if (expected === 'refused') {
       expect(await failure(change)).toMatchObject({ status: 400, body: { message: 'Saldo insuficiente.' } });
@@ -126,14 +130,28 @@ describe('one change', () => {
   });
 });
 
-describe('operator edits from the dashboard', () => {
-  it('records the difference of a hand-edited balance in the ledger, atomically', async () => {
-    const player = await createPlayer({ balance: 5 });
-    const pb = await adminClient();
-    await pb.collection('profiles').update(player.id, { balance: 12.5 });
-    await pb.collection('profiles').update(player.id, { balance: 2 });
-    await pb.collection('profiles').update(player.id, { name: 'Solo el nombre' });
-    const entries = await expectBalanceMatchesLedger(player.id, 2);
-    expect(entries.filter((e) => e.type === 'operator_adjustment').map((e) => e.amount).sort()).toEqual([-10.5, 7.5]);
+describe('the micro-unit grid', () => {
+  it('makes 300 concurrent credits of 0.001 exactly 0.3, and a debit of 0.3 leaves exactly 0', async () => {
+    const player = await createPlayer();
+    const pool = await clients(10);
+    await Promise.all(Array.from({ length: 300 }, (_, i) => ledger({ userId: player.id, amount: 0.001, type: 'ad_reward' }, pool[i % pool.length])));
+    expect(await balanceOf(player.id)).toBe(0.3);
+    expect(await ledger({ userId: player.id, amount: -0.3, type: 'withdrawal' })).toEqual({ balance: 0, applied: -0.3 });
+    const amounts = (await ledgerOf(player.id)).map((e) => e.amount);
+    expect(amounts.map((a) => Math.round(a * 1e6) / 1e6)).toEqual(amounts);
+    expect(await balanceOf(player.id)).toBe(0);
+  });
+
+  // What a caller sends is put onto the grid: no amount below a micro-unit
+  // moves money, and none leaves noise behind.
+  it.each<[string, number, number, number]>([
+    ['0.1 + 0.2 is 0.3', 0.30000000000000004, 0.3, 1.3],
+    ['half a micro-unit rounds to one', 0.0000005, 0.000001, 1.000001],
+    ['below half a micro-unit is nothing', 0.0000004, 0, 1],
+    ['a long fraction keeps its micro-units', 1.23456789, 1.234568, 2.234568],
+  ])('%s', async (_name, amount, applied, balance) => {
+    const player = await createPlayer({ balance: 1 });
+    expect(await ledger({ userId: player.id, amount })).toEqual({ balance, applied });
+    await expectBalanceMatchesLedger(player.id, balance);
   });
 });

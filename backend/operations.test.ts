@@ -115,7 +115,7 @@ describe("the operators' second factor", () => {
       expect(session.token).toBeTruthy();
       // Players still sign in with their password alone.
       const email = uniqueEmail();
-      await register({ email, password: 'clave-de-jugador-1', name: 'Ana' }, new PocketBase(url));
+      await register({ email, password: 'clave-de-jugador-1', name: 'Ana', cedula: '0102030405', dob: '1990-05-17T00:00:00.000' }, new PocketBase(url));
       expect(await outcome(new PocketBase(url).collection('users').authWithPassword(email, 'clave-de-jugador-1'))).toBe('ok');
     });
   });

@@ -36,7 +36,7 @@ const signIn = (identity: string, password: string, address: string) =>
 
 const newAccount = (address: string, url?: string) => {
   const email = `limite-${randomBytes(6).toString('hex')}@kaluma.test`;
-  return { email, password: 'clave-de-prueba-1', status: post('/api/kaluma/register', { email, password: 'clave-de-prueba-1', name: 'Ana' }, address, url) };
+  return { email, password: 'clave-de-prueba-1', status: post('/api/kaluma/register', { email, password: 'clave-de-prueba-1', name: 'Ana', cedula: '12345678', dob: '1990-01-01' }, address, url) };
 };
 
 it('refuses a burst of wrong passwords with 429, while a normal sign-in elsewhere works', async () => {

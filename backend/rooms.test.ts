@@ -1,6 +1,6 @@
 // The room routes one request at a time: each rule, its refusals and the
 // money it moves, against the real server.
-import { admin, balanceOf, client, createPlayer, ledgerOf } from './test/helpers';
+import { admin, balanceOf, client, createPlayer, ledgerOf, setBalance } from './test/helpers';
 import {
   boughtLines,
   call,
@@ -368,7 +368,7 @@ describe('paying the prize and resetting the room', () => {
 
   it('pays a winner whose balance an operator left below zero', async () => {
     const winner = await createPlayer();
-    await (await admin()).collection('profiles').update(winner.id, { balance: -30 });
+    await setBalance(winner.id, -30);
     const roomId = await finishedRoom(winner.id);
     expect(await call(winner.pb, roomId, 'prize')).toEqual({ reset: true, paid: true, prize: 10, balance: -20 });
     await expectBalance(winner.id, -20);

@@ -18,6 +18,7 @@ const browserTestServerEnv = {
   KALUMA_DRAW_INTERVAL_MS: '300',
   KALUMA_PRIZE_DELAY_MS: '3000',
   KALUMA_AD_MIN_WATCH_SECONDS: '2',
+  KALUMA_AD_REWARDS: '1',
   ...UNTHROTTLED,
 };
 const browserTestAppSettings = { ROOM_RELOAD_MS: '500', ROOM_TICK_MS: '400', SIMULATED_AD_SECONDS: '3' };

@@ -53,6 +53,7 @@ it('runs the start-up steps in order and starts the app with the push service', 
   expect(platform.analyticsSink.collectionEnabled).toBe(true);
   expect(startApp).toHaveBeenCalledWith(PushNotificationService.instance);
   expect(PushNotificationService.instance.initialised).toBe(true);
+  expect(platform.crashReporter.started).toBe(true);
   // UPDATE_URL is absent and start-up does not mind.
   expect(getAppSettings().get('UPDATE_URL', '')).toBe('');
   expect(fetchMock).not.toHaveBeenCalled();
@@ -64,6 +65,15 @@ it.each([
 ])('stops %s before anything else, and sends nothing', async (_name, text) => {
   traced(text);
   await expect(main(platform, startApp)).rejects.toThrow(/dom\.env/);
+  expect(steps).toEqual(['settings']);
+  expect(startApp).not.toHaveBeenCalled();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+it('stops a release build whose backend is not https before anything is sent, naming the setting', async () => {
+  traced('POCKETBASE_URL=http://api.kaluma.app\nAPP_NAME=Kaluma\n');
+  platform.build = { requiresHttpsBackend: true };
+  await expect(main(platform, startApp)).rejects.toThrow(/POCKETBASE_URL en dom\.env debe empezar por https:\/\//);
   expect(steps).toEqual(['settings']);
   expect(startApp).not.toHaveBeenCalled();
   expect(fetchMock).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { startApp as startAppRoot } from './AppHost';
 import { AnalyticsService } from './core/AnalyticsService';
 import { PushNotificationService } from './core/PushNotificationService';
-import { loadSettings, setAppSettings } from './core/settings';
+import { checkBackendAddress, loadSettings, setAppSettings } from './core/settings';
 import { setPlatform } from './platform/registry';
 import type { Platform, PushMessage } from './platform/types';
 
@@ -26,9 +26,12 @@ export async function main(
 ): Promise<void> {
   // React Native has bound to the platform before any of this runs.
   setPlatform(platform);
-  setAppSettings(await loadSettings(platform.settingsAsset));
+  const settings = await loadSettings(platform.settingsAsset);
+  checkBackendAddress(settings, platform.build);
+  setAppSettings(settings);
   platform.messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, platform));
   await platform.cloudProject.initialize(platform.cloudOptions);
+  platform.crashReporter.start();
   await AnalyticsService.enableAnalyticsCollection();
   const pushService = PushNotificationService.instance;
   await pushService.initPushNotifications();

@@ -4,7 +4,17 @@
 import { Settings } from '../../src/core/settings';
 import { DepositService } from '../../src/wallet/DepositService';
 import { WithdrawalRefusal, WithdrawalService } from '../../src/wallet/WithdrawalService';
-import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, type Player } from '../test/helpers';
+import {
+  admin,
+  adminClient,
+  balanceOf,
+  client,
+  createPlayer,
+  expectBalanceMatchesLedger,
+  failure,
+  ledgerOf,
+  type Player,
+} from '../test/helpers';
 import { signedIn } from './services';
 
 jest.setTimeout(60000);
@@ -85,14 +95,11 @@ describe('deposit orders', () => {
     const order = (await deposits.createDepositRequest('yo', player.id, 10))!;
     await deposits.submitDepositReceipt(order.id, 'TX-OK');
 
-    await operatorSets('deposit_requests', order.id, { status: 'approved' });
-    await operatorSets('deposit_requests', order.id, { status: 'approved' });
-    // Back and forth, and an edit of the amount after approval.
-    await operatorSets('deposit_requests', order.id, { status: 'pending_review' });
-    await operatorSets('deposit_requests', order.id, { status: 'approved', amount: 500 });
+    // Five operators approve at once, then one saves it approved again with a note.
     await Promise.all(
       Array.from({ length: 5 }, () => operatorSets('deposit_requests', order.id, { status: 'approved' })),
     );
+    await operatorSets('deposit_requests', order.id, { status: 'approved', binance_id: 'yo (verificado)' });
 
     await expectBalance(player, 11);
     const credits = await entriesOf(player, 'deposit');
@@ -146,6 +153,8 @@ describe('withdrawals', () => {
     ['more than the balance', 10, 10.01, 'Saldo insuficiente. Tienes $10.0 y solicitas $10.01'],
     ['too small and above the balance: the balance first', 0.5, 0.75, 'Saldo insuficiente. Tienes $0.5 y solicitas $0.75'],
     ['a negative amount', 5, -20, 'El monto mínimo de retiro es $1.00'],
+    ['three decimals', 5, 1.005, 'El monto no puede tener más de dos decimales.'],
+    ['what the page shows rounded up from a payout', 1.0462, 1.05, 'Saldo insuficiente. Tienes $1.0462 y solicitas $1.05'],
   ])('refuses %s and writes nothing', async (_name, balance, amount, message) => {
     const player = await createPlayer({ balance });
     const withdrawals = await withdrawalService(player);
@@ -189,8 +198,6 @@ describe('withdrawals', () => {
     await Promise.all(
       Array.from({ length: 5 }, () => operatorSets('withdrawal_requests', request.id, { status: 'rejected' })),
     );
-    await operatorSets('withdrawal_requests', request.id, { status: 'pending' });
-    await operatorSets('withdrawal_requests', request.id, { status: 'rejected' });
 
     await expectBalance(player, 8);
     expect(await entriesOf(player, 'withdrawal_refund')).toEqual([expect.objectContaining({ amount: 5, request: request.id })]);
@@ -233,5 +240,153 @@ describe('withdrawals', () => {
       ).toBe(403);
       await expectBalance(player, 5);
     });
+  });
+});
+
+describe('exact sums', () => {
+  it('lets deposits of 0.1, 0.2 and 3.3 pay a withdrawal of exactly 3.6, to 0', async () => {
+    const player = await createPlayer();
+    const deposits = await depositService(player);
+    for (const amount of [0.1, 0.2, 3.3]) {
+      const order = (await deposits.createDepositRequest('yo', player.id, amount))!;
+      await operatorSets('deposit_requests', order.id, { status: 'approved' });
+    }
+    expect(await balanceOf(player.id)).toBe(3.6);
+    await (await withdrawalService(player)).createWithdrawalRequest('1', '2', player.id, 3.6);
+    expect(await balanceOf(player.id)).toBe(0);
+    await expectBalance(player, 0);
+  });
+
+  it('accepts the balance as the wallet shows it, rounded down to cents', async () => {
+    const player = await createPlayer({ balance: 1.0462 });
+    await (await withdrawalService(player)).createWithdrawalRequest('1', '2', player.id, 1.04);
+    expect(await balanceOf(player.id)).toBe(0.0062);
+    await expectBalance(player, 0.0062);
+  });
+
+  it('refuses a deposit order of more than two decimals, from the app or the operator', async () => {
+    const player = await createPlayer();
+    const refused = await failure(
+      player.pb.collection('deposit_requests').create({ user_id: player.id, amount: 10.005, status: 'pending', transaction_id: '' }),
+    );
+    expect(refused).toMatchObject({ status: 400, body: { message: 'El monto no puede tener más de dos decimales.' } });
+    const order = await player.pb.collection('deposit_requests').create({ user_id: player.id, amount: 10.5, status: 'pending', transaction_id: '' });
+    expect((await failure(operatorSets('deposit_requests', order.id, { amount: 10.499 }))).status).toBe(400);
+    expect((await (await admin()).collection('deposit_requests').getOne(order.id)).amount).toBe(10.5);
+  });
+});
+
+describe('decisions are final', () => {
+  const decided = (what: string, word: string) =>
+    `Este ${what} ya está ${word}: su estado y su monto no se pueden cambiar. Para corregir un saldo, crea un registro en balance_adjustments.`;
+
+  // kind, the decision, what an operator saves afterwards, the balance it must leave
+  it.each<[string, 'deposit' | 'withdrawal', string, Record<string, unknown>, number]>([
+    ['an approved deposit set to rejected', 'deposit', 'approved', { status: 'rejected' }, 15],
+    ['an approved deposit set back under review', 'deposit', 'approved', { status: 'pending_review' }, 15],
+    ['an approved deposit given a new amount', 'deposit', 'approved', { amount: 500 }, 15],
+    ['a rejected deposit set to approved', 'deposit', 'rejected', { status: 'approved' }, 5],
+    ['a rejected withdrawal set to approved', 'withdrawal', 'rejected', { status: 'approved' }, 5],
+    ['a rejected withdrawal set back to pending', 'withdrawal', 'rejected', { status: 'pending' }, 5],
+    ['an approved withdrawal set to rejected', 'withdrawal', 'approved', { status: 'rejected' }, 1],
+  ])('refuses %s and moves nothing', async (_name, kind, decision, change, expected) => {
+    const player = await createPlayer({ balance: 5 });
+    let id: string;
+    if (kind === 'deposit') {
+      id = (await (await depositService(player)).createDepositRequest('yo', player.id, 10))!.id;
+    } else {
+      await (await withdrawalService(player)).createWithdrawalRequest('1', '2', player.id, 4);
+      id = (await (await admin()).collection('withdrawal_requests').getFullList({ filter: `user_id = "${player.id}"` }))[0].id;
+    }
+    const collection = `${kind}_requests`;
+    await operatorSets(collection, id, { status: decision });
+    const refused = await failure(operatorSets(collection, id, change));
+    const word = decision === 'approved' ? 'aprobado' : 'rechazado';
+    expect(refused).toMatchObject({ status: 400, body: { message: decided(kind === 'deposit' ? 'depósito' : 'retiro', word) } });
+    expect((await (await admin()).collection(collection).getOne(id)).status).toBe(decision);
+    await expectBalance(player, expected);
+  });
+
+  it('lets one of many operators deciding one withdrawal at once decide it, and the books follow that decision', async () => {
+    const player = await createPlayer({ balance: 10 });
+    await (await withdrawalService(player)).createWithdrawalRequest('1', '2', player.id, 6);
+    const [request] = await (await admin()).collection('withdrawal_requests').getFullList({ filter: `user_id = "${player.id}"` });
+    const operators = await Promise.all(Array.from({ length: 10 }, () => adminClient()));
+    const outcomes = await Promise.all(
+      operators.map((pb, i) =>
+        pb
+          .collection('withdrawal_requests')
+          .update(request.id, { status: i % 2 ? 'approved' : 'rejected' }, { requestKey: null })
+          .then((r) => r.status as string, () => 'refused'),
+      ),
+    );
+    const final = (await (await admin()).collection('withdrawal_requests').getOne(request.id)).status;
+    // Saves that repeat the winning decision pass; the other decision is refused.
+    expect(outcomes.filter((o) => o !== 'refused').every((o) => o === final)).toBe(true);
+    expect(outcomes.filter((o) => o === 'refused').length).toBe(5);
+    await expectBalance(player, final === 'rejected' ? 10 : 4);
+    expect(await entriesOf(player, 'withdrawal_refund')).toHaveLength(final === 'rejected' ? 1 : 0);
+  });
+
+  it('takes only the known statuses', async () => {
+    const player = await createPlayer();
+    const order = (await (await depositService(player)).createDepositRequest('yo', player.id, 10))!;
+    expect((await failure(operatorSets('deposit_requests', order.id, { status: 'aprobado' }))).status).toBe(400);
+    expect((await failure(operatorSets('deposit_requests', order.id, { status: 'processing' }))).status).toBe(400);
+    await expectBalance(player, 0);
+  });
+});
+
+describe('deleting a withdrawal request', () => {
+  async function requestOf(player: Player, amount: number) {
+    await (await withdrawalService(player)).createWithdrawalRequest('1', '2', player.id, amount);
+    const pb = await admin();
+    return (await pb.collection('withdrawal_requests').getFullList({ filter: `user_id = "${player.id}"`, sort: '-created' }))[0].id;
+  }
+
+  it('returns a pending request’s debit in the same call, once however many operators delete it', async () => {
+    const player = await createPlayer({ balance: 7 });
+    const id = await requestOf(player, 5);
+    const operators = await Promise.all(Array.from({ length: 6 }, () => adminClient()));
+    const outcomes = await Promise.all(
+      operators.map((pb) => pb.collection('withdrawal_requests').delete(id, { requestKey: null }).then(() => 'deleted', (e: { status: number }) => e.status)),
+    );
+    expect(outcomes.filter((o) => o === 'deleted')).toHaveLength(1);
+    await expectBalance(player, 7);
+    expect(await entriesOf(player, 'withdrawal_refund')).toEqual([
+      expect.objectContaining({ amount: 5, request: id, description: 'Retiro eliminado: devolución' }),
+    ]);
+  });
+
+  it('refunds once when operators delete and reject one pending request at once', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const id = await requestOf(player, 5);
+    const operators = await Promise.all(Array.from({ length: 8 }, () => adminClient()));
+    await Promise.allSettled(
+      operators.map((pb, i) =>
+        i % 2
+          ? pb.collection('withdrawal_requests').delete(id, { requestKey: null })
+          : pb.collection('withdrawal_requests').update(id, { status: 'rejected' }, { requestKey: null }),
+      ),
+    );
+    await expectBalance(player, 5);
+    expect(await entriesOf(player, 'withdrawal_refund')).toHaveLength(1);
+  });
+
+  it('keeps a decided request’s ledger, and refuses deleting one in process', async () => {
+    const player = await createPlayer({ balance: 9 });
+    const [paid, refunded, inProcess] = [await requestOf(player, 2), await requestOf(player, 3), await requestOf(player, 4)];
+    await operatorSets('withdrawal_requests', paid, { status: 'approved' });
+    await operatorSets('withdrawal_requests', refunded, { status: 'rejected' });
+    await operatorSets('withdrawal_requests', inProcess, { status: 'processing' });
+    const pb = await admin();
+    await pb.collection('withdrawal_requests').delete(paid);
+    await pb.collection('withdrawal_requests').delete(refunded);
+    expect(await failure(pb.collection('withdrawal_requests').delete(inProcess))).toMatchObject({
+      status: 400,
+      body: { message: 'Este retiro está en proceso: apruébalo o recházalo antes de eliminarlo.' },
+    });
+    await expectBalance(player, 3);
+    expect((await ledgerOf(player.id)).map((e) => e.amount)).toEqual([9, -2, -3, -4, 3]);
   });
 });

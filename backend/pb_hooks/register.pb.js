@@ -5,14 +5,28 @@
 // Sign-up: the users record (with its referral code) and its profile are
 // created together in one transaction, so no account ever exists without
 // its profile and nobody else can write either. Answers like a sign-in.
-// Field errors answer 400 "Failed to create record." with PocketBase's own
-// field codes (validation_not_unique for a taken e-mail).
+// Refusals answer 400 shaped as PocketBase's field errors ({ message, data:
+// { field: { code, message } } }): a taken e-mail "El correo ya está
+// registrado." (code validation_not_unique); PocketBase's own field errors
+// "Failed to create record."; the registration page's Spanish texts for the
+// cédula and the birth date (lib/accounts.js).
 routerAdd("POST", "/api/kaluma/register", (e) => {
-  const { registerAccount } = require(`${__hooks}/lib/accounts.js`);
+  const { registerAccount, registrationRefusal } = require(`${__hooks}/lib/accounts.js`);
   const body = e.requestInfo().body;
   let created = null;
-  e.app.runInTransaction((txApp) => {
-    created = registerAccount(txApp, body);
-  });
+  let refusal = null;
+  try {
+    e.app.runInTransaction((txApp) => {
+      try {
+        created = registerAccount(txApp, body);
+      } catch (err) {
+        refusal = registrationRefusal(err);
+        throw err;
+      }
+    });
+  } catch (err) {
+    if (!refusal) throw err;
+    return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: refusal.data });
+  }
   return $apis.recordAuthResponse(e, created.user, "password", { profile: created.profile });
 });

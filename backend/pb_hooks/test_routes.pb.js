@@ -14,6 +14,27 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     return e.json(200, result);
   }, $apis.requireSuperuserAuth());
 
+  // Sets a balance to any value, even below zero (a debt left by older data),
+  // booking the difference so the balance still equals its ledger.
+  routerAdd("POST", "/api/kaluma/test/balance", (e) => {
+    const { toMicros, fromMicros } = require(`${__hooks}/lib/money.js`);
+    const body = e.requestInfo().body;
+    $app.runInTransaction((txApp) => {
+      const profile = txApp.findRecordById("profiles", String(body.userId || ""));
+      const difference = toMicros(Number(body.balance)) - toMicros(profile.getFloat("balance"));
+      profile.set("balance", fromMicros(toMicros(Number(body.balance))));
+      txApp.save(profile);
+      const entry = new Record(txApp.findCollectionByNameOrId("transactions"));
+      entry.set("user", profile.id);
+      entry.set("type", "test");
+      entry.set("amount", fromMicros(difference));
+      entry.set("balance_after", profile.getFloat("balance"));
+      entry.set("status", "completed");
+      txApp.save(entry);
+    });
+    return e.noContent(204);
+  }, $apis.requireSuperuserAuth());
+
   // Moves a record's `created` into the past, to test time windows without
   // waiting for them.
   routerAdd("POST", "/api/kaluma/test/backdate", (e) => {

@@ -23,3 +23,7 @@ onRecordUpdateRequest((e) => {
 onRecordUpdateRequest((e) => {
   require(`${__hooks}/lib/wallet.js`).settleInTransaction(e, "withdrawal");
 }, "withdrawal_requests");
+// Deleting a pending withdrawal gives its debit back in the same transaction.
+onRecordDeleteRequest((e) => {
+  require(`${__hooks}/lib/wallet.js`).deleteWithdrawal(e);
+}, "withdrawal_requests");

@@ -108,6 +108,16 @@ export function sum(values: number[]): number {
   return values.reduce((a, b) => a + b, 0);
 }
 
+/** Sets a balance to any value, a debt included, with a ledger record of the difference (test-only route). */
+export async function setBalance(userId: string, balance: number): Promise<void> {
+  await (await admin()).send('/api/kaluma/test/balance', { method: 'POST', body: { userId, balance } });
+}
+
+/** An operator's balance correction, as the dashboard creates it. */
+export async function adjustBalance(userId: string, amount: number, reason = 'Corrección de prueba', pb?: PocketBase) {
+  return (pb ?? (await admin())).collection('balance_adjustments').create({ user: userId, amount, reason });
+}
+
 /** Moves a record's creation time into the past (test-only route). */
 export async function backdate(collection: string, id: string, seconds: number): Promise<void> {
   await (await admin()).send('/api/kaluma/test/backdate', { method: 'POST', body: { collection, id, seconds } });

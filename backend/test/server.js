@@ -57,11 +57,11 @@ function randomPassword() {
   return crypto.randomBytes(18).toString('base64url');
 }
 
-function upsertSuperuser(bin, dataDir, email, password) {
+function upsertSuperuser(bin, dataDir, migrationsDir, email, password) {
   const out = spawnSync(
     bin,
     // After "--" a password that begins with "-" is not read as a flag.
-    ['superuser', 'upsert', '--dir', dataDir, '--migrationsDir', path.join(backendDir, 'pb_migrations'), '--', email, password],
+    ['superuser', 'upsert', '--dir', dataDir, '--migrationsDir', migrationsDir, '--', email, password],
     { encoding: 'utf8' },
   );
   if (out.status !== 0) {
@@ -111,6 +111,8 @@ function stopChild(child) {
  *   demo      { password } (or true: a random one) loads the demo data
  *             (backend/demo/load.mjs) once up; the result is returned as `demo`
  *   output    'inherit' to show the server's log; kept in memory otherwise
+ *   migrationsDir  another migrations folder (a test of a migration over
+ *             seeded data); backend/pb_migrations when absent
  *
  * resolves { url, port, dataDir, adminEmail, adminPassword, demo, stop() }.
  */
@@ -127,14 +129,15 @@ async function startPocketBase(options = {}) {
 
   let admin = options.admin;
   if (!admin && temporary) admin = { email: 'operador@kaluma.test', password: randomPassword() };
-  if (admin) upsertSuperuser(bin, dataDir, admin.email, admin.password);
+  const migrationsDir = options.migrationsDir || path.join(backendDir, 'pb_migrations');
+  if (admin) upsertSuperuser(bin, dataDir, migrationsDir, admin.email, admin.password);
 
   const child = spawn(
     bin,
     [
       'serve',
       '--dir', dataDir,
-      '--migrationsDir', path.join(backendDir, 'pb_migrations'),
+      '--migrationsDir', migrationsDir,
       '--hooksDir', path.join(backendDir, 'pb_hooks'),
       '--hooksWatch=false',
       '--automigrate=false',

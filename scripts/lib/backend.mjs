@@ -38,7 +38,8 @@ export async function startLocalBackend({ port, dataDir, persistent = false, env
     port,
     dataDir,
     admin: { email: s.adminEmail, password: s.adminPassword },
-    env,
+    // The local run pays the simulated ads' rewards (off unless set, as in production).
+    env: { KALUMA_AD_REWARDS: process.env.KALUMA_AD_REWARDS || '1', ...env },
     demo: { password: s.demoPassword },
     output,
   });

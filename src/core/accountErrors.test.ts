@@ -21,8 +21,8 @@ describe('registrationErrorText', () => {
   const field = (message: string, code = 'validation_x') => ({ code, message });
 
   it.each<[string, unknown, string]>([
-    // PocketBase always sends a top-level message, and it has the last word.
-    ['a taken e-mail (real answer)', backendError(400, realAnswers.emailTaken.body), 'Failed to create record.'],
+    // The server always sends a top-level message, and it has the last word.
+    ['a taken e-mail (real answer)', backendError(400, realAnswers.emailTaken.body), 'El correo ya está registrado.'],
     ['a taken e-mail without top-level message', backendError(400, { data: { email: field('Value must be unique.') } }), 'El correo ya está registrado.'],
     ['an e-mail error naming the code', backendError(400, { data: { email: field('validation_not_unique') } }), 'El correo ya está registrado.'],
     ['another e-mail error', backendError(400, { data: { email: field('Must be a valid email address.') } }), 'Must be a valid email address.'],

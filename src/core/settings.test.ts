@@ -1,5 +1,5 @@
 import { FakeSettingsAsset } from '../platform/fakes';
-import { loadSettings, MissingSettingError, parseSettings, Settings } from './settings';
+import { checkBackendAddress, loadSettings, MissingSettingError, parseSettings, Settings, StartupSettingsError } from './settings';
 
 describe('parseSettings', () => {
   it.each([
@@ -58,5 +58,33 @@ describe('loadSettings', () => {
     ['an asset of comments only', '# nothing here\n\n', 'El archivo de ajustes dom.env está vacío'],
   ])('refuses %s', async (_name, text, message) => {
     await expect(loadSettings(new FakeSettingsAsset(text))).rejects.toThrow(message);
+  });
+});
+
+describe('checkBackendAddress', () => {
+  const release = { requiresHttpsBackend: true };
+  const development = { requiresHttpsBackend: false };
+  const settings = (text: string) => Settings.fromText(text);
+
+  it.each([
+    ['an http address', 'POCKETBASE_URL=http://api.kaluma.app', '«http://api.kaluma.app»'],
+    ['the local server', 'POCKETBASE_URL=http://127.0.0.1:8090', '«http://127.0.0.1:8090»'],
+    ['an empty address', 'POCKETBASE_URL=', '«»'],
+    ['a scheme without a host', 'POCKETBASE_URL=https://', '«https://»'],
+    ['an address without a scheme', 'POCKETBASE_URL=api.kaluma.app', '«api.kaluma.app»'],
+  ])('stops a release build at %s, naming the setting and the value', (_name, text, shown) => {
+    const check = () => checkBackendAddress(settings(text), release);
+    expect(check).toThrow(StartupSettingsError);
+    expect(check).toThrow(/POCKETBASE_URL en dom\.env debe empezar por https:\/\//);
+    expect(check).toThrow(shown);
+  });
+
+  it.each([
+    ['a release build with an https address', 'POCKETBASE_URL=https://api.kaluma.app', release],
+    ['a release build with an upper-case scheme', 'POCKETBASE_URL=HTTPS://api.kaluma.app', release],
+    ['a release build without the key (it fails where it is read)', 'APP_NAME=Kaluma', release],
+    ['a development build on the local server', 'POCKETBASE_URL=http://127.0.0.1:8090', development],
+  ])('lets %s start', (_name, text, build) => {
+    expect(() => checkBackendAddress(settings(text), build)).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import type { SettingsAsset } from '../platform/types';
+import type { BuildInfo, SettingsAsset } from '../platform/types';
 
 // The settings asset "dom.env": KEY=VALUE lines, read once at start-up.
 
@@ -20,6 +20,14 @@ export class MissingSettingError extends Error {
   constructor(readonly key: string) {
     super(`Falta el ajuste ${key} en dom.env`);
     this.name = 'MissingSettingError';
+  }
+}
+
+/** The packaged settings keep the app from starting; the message says why. */
+export class StartupSettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupSettingsError';
   }
 }
 
@@ -72,10 +80,24 @@ export class Settings {
 /** Reads the asset; a missing file or one without any setting is an error. */
 export async function loadSettings(asset: SettingsAsset): Promise<Settings> {
   const text = await asset.load();
-  if (text === null) throw new Error('No se encontró el archivo de ajustes dom.env');
+  if (text === null) throw new StartupSettingsError('No se encontró el archivo de ajustes dom.env');
   const values = parseSettings(text);
-  if (values.size === 0) throw new Error('El archivo de ajustes dom.env está vacío');
+  if (values.size === 0) throw new StartupSettingsError('El archivo de ajustes dom.env está vacío');
   return new Settings(values);
+}
+
+/**
+ * A release build on the phone cannot reach a clear-text address, so it says
+ * so at start instead of failing every request. A missing key is left to the
+ * place that reads it.
+ */
+export function checkBackendAddress(settings: Settings, build: BuildInfo): void {
+  if (!build.requiresHttpsBackend || !settings.has(SettingKey.pocketbaseUrl)) return;
+  const address = settings.get(SettingKey.pocketbaseUrl, '').trim();
+  if (/^https:\/\/[^/\s]/i.test(address)) return;
+  throw new StartupSettingsError(
+    `Esta versión de la app solo se conecta a un servidor seguro: ${SettingKey.pocketbaseUrl} en dom.env debe empezar por https:// (ahora es «${address}»).`,
+  );
 }
 
 let appSettings: Settings | null = null;

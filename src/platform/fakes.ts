@@ -13,6 +13,8 @@ import type {
   CloudProjectOptions,
   DeviceInfo,
   Messaging,
+  BuildInfo,
+  CrashReporter,
   Platform,
   Preferences,
   PresentationOptions,
@@ -150,6 +152,17 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
 }
 
+export class FakeCrashReporter implements CrashReporter {
+  started = false;
+  reports: { error: unknown; where: string }[] = [];
+  start() {
+    this.started = true;
+  }
+  recordError(error: unknown, where: string) {
+    this.reports.push({ error, where });
+  }
+}
+
 export const fakeCloudOptions: CloudProjectOptions = {
   apiKey: 'test-api-key',
   appId: 'test-app-id',
@@ -167,6 +180,8 @@ export interface FakePlatform extends Platform {
   cloudProject: FakeCloudProject;
   device: FakeDeviceInfo;
   audio: FakeAudio;
+  build: BuildInfo;
+  crashReporter: FakeCrashReporter;
 }
 
 export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http://127.0.0.1:1\nAPP_NAME=Kaluma\n'): FakePlatform {
@@ -180,6 +195,8 @@ export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http:
     cloudOptions: fakeCloudOptions,
     device: new FakeDeviceInfo(),
     audio: new FakeAudio(),
+    build: { requiresHttpsBackend: false },
+    crashReporter: new FakeCrashReporter(),
   };
 }
 

@@ -2,7 +2,9 @@
 // `.web.ts` twin by the bundler's platform extension.
 import { createAnalyticsSink } from './analyticsSink';
 import { createAudio } from './audio';
+import { readBuildInfo } from './buildInfo';
 import { readCloudProjectOptions } from './buildSettings';
+import { createCrashReporter } from './crashReporter';
 import { createCloudProject } from './cloudProject';
 import { createDeviceInfo } from './device';
 import { installEventSource } from './eventSource';
@@ -25,5 +27,7 @@ export function createPlatform(): Platform {
     cloudOptions: readCloudProjectOptions(),
     device: createDeviceInfo(),
     audio: createAudio(),
+    build: readBuildInfo(),
+    crashReporter: createCrashReporter(),
   };
 }

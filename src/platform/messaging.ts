@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Messaging } from './types';
 
@@ -16,6 +17,11 @@ import type { Messaging } from './types';
 export function createMessaging(): Messaging {
   return {
     async requestPermission() {
+      // From Android 13 on, notifications need the runtime permission, which
+      // FCM's request does not ask for there.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      }
       await requestPermission(getMessaging(), {
         alert: true,
         badge: true,

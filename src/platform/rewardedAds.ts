@@ -32,11 +32,22 @@ type NativeUnityAds = {
   show(placementId: string): Promise<AdShowResult>;
 };
 
-// Without the native module (development builds, Expo Go) the simulated
-// ads stand in.
-export function createRewardedAds(options: { simulatedSeconds?: number } = {}): RewardedAds {
+/** A release build without the ad network: nothing loads, so nothing is shown or earned. */
+export const unavailableRewardedAds: RewardedAds = {
+  available: false,
+  initialize: async () => {},
+  load: async () => false,
+  show: async () => 'failed',
+};
+
+// Without the native module a development build (or Expo Go) shows the
+// simulated ads; a release build shows none, since a simulated ad would earn
+// real money for watching nothing.
+export function createRewardedAds(options: { simulatedSeconds?: number; release?: boolean } = {}): RewardedAds {
   const native = NativeModules.KalumaUnityAds as NativeUnityAds | undefined;
-  if (!native) return new SimulatedRewardedAds(options.simulatedSeconds);
+  if (!native) {
+    return (options.release ?? !__DEV__) ? unavailableRewardedAds : new SimulatedRewardedAds(options.simulatedSeconds);
+  }
   return {
     available: true,
     initialize: (gameId, testMode) => native.initialize(gameId, testMode),

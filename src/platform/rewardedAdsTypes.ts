@@ -5,7 +5,7 @@
 export type AdShowResult = 'completed' | 'skipped' | 'failed';
 
 export interface RewardedAds {
-  /** False where this build has no ad network (the ads page then offers no rewards). */
+  /** false where no ad can ever be shown (a release build without the ad network). */
   readonly available: boolean;
   initialize(gameId: string, testMode: boolean): Promise<void>;
   /** Answers once: true when the placement loaded, false when it failed to. */

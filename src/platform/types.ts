@@ -74,6 +74,20 @@ export interface DeviceInfo {
   getInstalledVersion(): string | null;
 }
 
+/** What kind of build is running. */
+export interface BuildInfo {
+  /** The backend address must be https:// (a release build for the phone). */
+  requiresHttpsBackend: boolean;
+}
+
+/** Where errors the app could not handle are reported; never with personal data. */
+export interface CrashReporter {
+  /** Hooks into the platform's handling of uncaught errors; never fails. */
+  start(): void;
+  /** Reports an error; `where` names the place that caught it. Never fails. */
+  recordError(error: unknown, where: string): void;
+}
+
 export interface Platform {
   settingsAsset: SettingsAsset;
   secureStore: SecureStore;
@@ -84,6 +98,8 @@ export interface Platform {
   cloudOptions: CloudProjectOptions;
   device: DeviceInfo;
   audio: AudioPort;
+  build: BuildInfo;
+  crashReporter: CrashReporter;
 }
 
 /** The packaged sound files of the arcade games. */

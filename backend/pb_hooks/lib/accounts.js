@@ -19,6 +19,68 @@ function newReferralCode(app, userId) {
 
 const textOf = (value) => (typeof value === "string" ? value : "");
 
+const MSG = {
+  emailTaken: "El correo ya está registrado.",
+  noCedula: "Por favor ingresa tu cédula",
+  badCedula: "La cédula es incorrecta, revisela por favor.",
+  noBirthDate: "Por favor selecciona tu fecha de nacimiento",
+  underage: "Debes ser mayor de 18 años",
+};
+const MINIMUM_AGE = 18;
+
+/**
+ * Refuses the registration with one field's error, shaped like PocketBase's
+ * own field errors but with the Spanish text as the top-level message.
+ */
+function refuseField(field, code, message, fieldMessage) {
+  const err = new Error(message);
+  const data = {};
+  data[field] = { code: code, message: fieldMessage || message };
+  err.registration = { status: 400, message: message, data: data };
+  throw err;
+}
+
+/** The registration's refusal carried by an error, or null. */
+function registrationRefusal(err) {
+  return err && err.registration ? err.registration : null;
+}
+
+/** "yyyy-MM-dd…" as { year, month, day } of a real calendar day, or null. */
+function calendarDay(text) {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
+  if (!match) return null;
+  const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day));
+  if (date.getUTCFullYear() !== day.year || date.getUTCMonth() !== day.month - 1 || date.getUTCDate() !== day.day) {
+    return null;
+  }
+  return day;
+}
+
+// Whole years; the birthday counts on its own day.
+function ageOn(birth, today) {
+  let age = today.year - birth.year;
+  if (today.month < birth.month || (today.month === birth.month && today.day < birth.day)) age--;
+  return age;
+}
+
+/**
+ * The registration page's rules for the cédula and the birth date, on what
+ * the app sent (a trimmed cédula, the picked day as an ISO text). The page
+ * counts age on the phone's own date; the server counts it on the latest
+ * date anywhere (UTC+14), so it never refuses a day that a phone accepted.
+ */
+function checkIdentity(data) {
+  const cedula = textOf(data.cedula);
+  if (!cedula) refuseField("cedula", "validation_required", MSG.noCedula);
+  if (cedula.length <= 7) refuseField("cedula", "validation_invalid_cedula", MSG.badCedula);
+  const birth = calendarDay(textOf(data.dob).trim());
+  if (!birth) refuseField("dob", "validation_required", MSG.noBirthDate);
+  const ahead = new Date(Date.now() + 14 * 3600 * 1000);
+  const today = { year: ahead.getUTCFullYear(), month: ahead.getUTCMonth() + 1, day: ahead.getUTCDate() };
+  if (ageOn(birth, today) < MINIMUM_AGE) refuseField("dob", "validation_underage", MSG.underage);
+}
+
 // Field errors answer as PocketBase's own create does, so the app reads a
 // taken e-mail or a short password the same way.
 function saveNew(txApp, record) {
@@ -32,14 +94,25 @@ function saveNew(txApp, record) {
 /**
  * Creates the account and its profile in the caller's transaction: the
  * profile's id is the user's, it starts with no money, an empty bank_data
- * and the default reward rate, whatever was sent.
+ * and the default reward rate, whatever was sent. A taken e-mail, then the
+ * account's own field errors (PocketBase's), then the cédula and the birth
+ * date are refused in that order.
  */
 function registerAccount(txApp, body) {
   const data = body || {};
+  const email = textOf(data.email).trim();
+  let taken = null;
+  try {
+    taken = email ? txApp.findAuthRecordByEmail("users", email) : null;
+  } catch (_) {
+    taken = null;
+  }
+  if (taken) refuseField("email", "validation_not_unique", MSG.emailTaken, "Value must be unique.");
   const user = new Record(txApp.findCollectionByNameOrId("users"));
-  user.setEmail(textOf(data.email).trim());
+  user.setEmail(email);
   user.setPassword(textOf(data.password));
   saveNew(txApp, user);
+  checkIdentity(data);
 
   const profile = new Record(txApp.findCollectionByNameOrId("profiles"));
   profile.set("id", user.id);
@@ -74,4 +147,4 @@ function rewardRateOf(txApp, profile) {
   return DEFAULT_REWARD_REF;
 }
 
-module.exports = { newReferralCode, registerAccount, rewardRateOf, DEFAULT_REWARD_REF };
+module.exports = { newReferralCode, registerAccount, registrationRefusal, rewardRateOf, DEFAULT_REWARD_REF, MSG };

@@ -4,6 +4,10 @@
 // sends names an amount.
 //
 // Settings (server environment):
+//   KALUMA_AD_REWARDS                (off) "1" turns ad attempts and grants
+//                                    on; off, both answer 403 and nothing is
+//                                    credited (a server whose ads cannot pay
+//                                    real rewards leaves it off)
 //   KALUMA_AD_MIN_WATCH_SECONDS      (10) a grant sooner than this after its
 //                                    attempt opened is refused
 //   KALUMA_AD_GRANT_INTERVAL_SECONDS (15) at most one grant per player in it
@@ -27,11 +31,22 @@ const MSG = {
   tooSoon: "El anuncio aún no ha terminado",
   interval: "Espera unos segundos antes de reclamar otra recompensa",
   daily: "Alcanzaste el límite diario de recompensas por anuncios",
+  disabled: "Las recompensas por anuncios no están disponibles por ahora.",
 };
 
 function intSetting(name, fallback) {
   const text = String($os.getenv(name) || "").trim();
   return /^\d+$/.test(text) ? Number(text) : fallback;
+}
+
+function rewardsEnabled() {
+  return /^(1|true)$/i.test(String($os.getenv("KALUMA_AD_REWARDS") || "").trim());
+}
+
+/** Refuses (403) while ad rewards are off; the routes' precheck. */
+function requireEnabled() {
+  if (!rewardsEnabled()) require(`${__hooks}/lib/routes.js`).refuse(403, MSG.disabled);
+  return undefined;
 }
 
 function settings() {
@@ -133,4 +148,4 @@ function grantAttempt(txApp, userId, body) {
   return { granted: true, amount: amount, balance: result.balance };
 }
 
-module.exports = { openAttempt, grantAttempt, drawAdReward, settings, REWARDS };
+module.exports = { openAttempt, grantAttempt, drawAdReward, settings, requireEnabled, REWARDS, MSG };

@@ -20,6 +20,9 @@
 // `transactions` record (status "completed", the signed amount actually
 // applied, the balance after it) and returns { balance, applied }.
 //
+// Every amount is put onto the micro-unit grid (10^-6) before it is applied;
+// the balance and the ledger record hold grid amounts, and so does the answer.
+//
 // Refusals throw, which rolls the whole transaction back:
 //   BadRequestError "Monto inválido"      amount is not a finite number
 //   BadRequestError "Tipo de movimiento requerido"
@@ -31,13 +34,13 @@
 // A balance below 0 (set by an operator) is refused debits, or with
 // clampAtZero debited 0, and takes credits in full.
 
-// Amounts are doubles; a result this close below zero is float noise from
-// sums like 0.1 + 0.2, not an overdraft.
-const NOISE = 1e-9;
-
+// Money is added and compared in whole micro-units (lib/money.js), where
+// doubles are exact: 0.1 + 0.2 + 3.3 is 3.6 and ten times 0.1 is 1. Stored
+// balances and amounts are dollars on that grid.
 function applyBalanceChange(txApp, change) {
-  const amount = change.amount;
-  if (typeof amount !== "number" || !isFinite(amount)) {
+  const { toMicros, fromMicros } = require(`${__hooks}/lib/money.js`);
+  const amount = toMicros(change.amount);
+  if (!isFinite(amount)) {
     throw new BadRequestError("Monto inválido");
   }
   const type = String(change.type || "").trim();
@@ -54,33 +57,33 @@ function applyBalanceChange(txApp, change) {
     }
   }
 
-  const current = profile.getFloat("balance");
+  const current = toMicros(profile.getFloat("balance"));
   let next = current + amount;
   let applied = amount;
   // Only a debit can lack funds; a clamp never turns it into a credit.
   if (amount < 0 && next < 0) {
-    if (!(next > -NOISE || change.clampAtZero)) {
+    if (!change.clampAtZero) {
       throw new BadRequestError(change.insufficientMessage || "Saldo insuficiente");
     }
     applied = current > 0 ? -current : 0;
     next = current + applied;
   }
 
-  profile.set("balance", next);
+  profile.set("balance", fromMicros(next));
   txApp.save(profile);
 
   const entry = new Record(txApp.findCachedCollectionByNameOrId("transactions"));
   entry.set("user", profile.id);
   entry.set("type", type);
-  entry.set("amount", applied);
-  entry.set("balance_after", next);
+  entry.set("amount", fromMicros(applied));
+  entry.set("balance_after", fromMicros(next));
   entry.set("description", String(change.description || ""));
   entry.set("status", "completed");
   entry.set("room", String(change.room || ""));
   entry.set("request", String(change.request || ""));
   txApp.save(entry);
 
-  return { balance: next, applied: applied };
+  return { balance: fromMicros(next), applied: fromMicros(applied) };
 }
 
 /**

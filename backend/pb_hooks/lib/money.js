@@ -20,4 +20,21 @@ function onGrid(amount) {
   return fromMicros(toMicros(amount));
 }
 
-module.exports = { MICROS_PER_DOLLAR, toMicros, fromMicros, onGrid };
+/**
+ * True for a finite number whose shortest decimal text has at most `places`
+ * decimals: with 2, 1.05 is one and 1.005 or 1e-7 are not. A typed text like
+ * "1.05" parses to exactly such a number.
+ */
+function hasAtMostDecimals(amount, places) {
+  if (typeof amount !== "number" || !isFinite(amount)) return false;
+  const match = /^-?\d+(?:\.(\d+))?$/.exec(String(amount));
+  return match !== null && (match[1] === undefined || match[1].length <= places);
+}
+
+/** The grid amount's shortest decimal text with at least one decimal: 10 -> "10.0", 3.5999999999999996 -> "3.6". */
+function moneyText(amount) {
+  const text = String(onGrid(amount));
+  return /^-?\d+$/.test(text) ? text + ".0" : text;
+}
+
+module.exports = { MICROS_PER_DOLLAR, toMicros, fromMicros, onGrid, hasAtMostDecimals, moneyText };

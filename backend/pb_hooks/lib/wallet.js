@@ -7,10 +7,14 @@
 // debited for it. "Once" is the ledger's word: each of these moves is found
 // by its type and the id of the request it belongs to (a unique index backs
 // it), so a second approval, an edit or a status that goes back and forth
-// moves nothing more.
+// moves nothing more. A decision is final: once approved or rejected, a
+// request's status and amount stay as they are (a balance correction is a
+// `balance_adjustments` record). Amounts a person types have at most two
+// decimals.
 
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse } = require(`${__hooks}/lib/routes.js`);
+const { toMicros, onGrid, hasAtMostDecimals, moneyText } = require(`${__hooks}/lib/money.js`);
 
 const MINIMUM_WITHDRAWAL = 1.0;
 const TYPES = {
@@ -19,10 +23,19 @@ const TYPES = {
   refund: "withdrawal_refund",
 };
 
-/** The number's shortest decimal text with at least one decimal: 10 -> "10.0", 10.5 -> "10.5". */
-function numberText(value) {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? text + ".0" : text;
+const MSG = {
+  twoDecimals: "El monto no puede tener más de dos decimales.",
+  processingDelete: "Este retiro está en proceso: apruébalo o recházalo antes de eliminarlo.",
+};
+
+const DECIDED = { approved: "aprobado", rejected: "rechazado" };
+
+function decidedMessage(kind, status) {
+  const what = kind === "deposit" ? "Este depósito ya está " : "Este retiro ya está ";
+  return (
+    what + DECIDED[status] + ": su estado y su monto no se pueden cambiar. " +
+    "Para corregir un saldo, crea un registro en balance_adjustments."
+  );
 }
 
 function ledgerEntry(txApp, type, requestId) {
@@ -53,6 +66,7 @@ function createWithdrawal(txApp, userId, body) {
   }
   const amount = body ? body.amount : undefined;
   if (typeof amount !== "number" || !isFinite(amount)) refuse(400, "Monto inválido");
+  if (!hasAtMostDecimals(amount, 2)) refuse(400, MSG.twoDecimals);
   const binanceId = textField(body, "binance_id");
   const phoneNumber = textField(body, "phone_number");
 
@@ -65,9 +79,9 @@ function createWithdrawal(txApp, userId, body) {
   const balance = profile.getFloat("balance");
   // The balance test comes first: an amount both too small and above the
   // balance gets the balance message.
-  const insufficient = "Saldo insuficiente. Tienes $" + numberText(balance) + " y solicitas $" + numberText(amount);
-  if (amount > balance) refuse(400, insufficient);
-  if (amount < MINIMUM_WITHDRAWAL) refuse(400, "El monto mínimo de retiro es $1.00");
+  const insufficient = "Saldo insuficiente. Tienes $" + moneyText(balance) + " y solicitas $" + moneyText(amount);
+  if (toMicros(amount) > toMicros(balance)) refuse(400, insufficient);
+  if (toMicros(amount) < toMicros(MINIMUM_WITHDRAWAL)) refuse(400, "El monto mínimo de retiro es $1.00");
 
   // Profiles hold no e-mail of their own; the account's is the one to pay.
   const user = txApp.findRecordById("users", userId);
@@ -77,7 +91,7 @@ function createWithdrawal(txApp, userId, body) {
   request.set("user_email", user.getString("email"));
   request.set("binance_id", binanceId);
   request.set("phone_number", phoneNumber);
-  request.set("amount", amount);
+  request.set("amount", onGrid(amount));
   request.set("status", "pending");
   request.set("transaction_id", "");
   request.set("admin_notes", "");
@@ -85,7 +99,7 @@ function createWithdrawal(txApp, userId, body) {
 
   const change = applyBalanceChange(txApp, {
     userId: userId,
-    amount: -amount,
+    amount: -onGrid(amount),
     type: TYPES.withdrawal,
     description: "Retiro solicitado",
     request: request.id,
@@ -98,6 +112,7 @@ function createWithdrawal(txApp, userId, body) {
 function settleDeposit(txApp, order) {
   if (order.getString("status") !== "approved") return;
   if (ledgerEntry(txApp, TYPES.deposit, order.id)) return;
+  const referrals = require(`${__hooks}/lib/referrals.js`);
   const amount = order.getFloat("amount");
   if (!(amount > 0) || !isFinite(amount)) {
     throw new BadRequestError("Un depósito aprobado necesita un monto mayor que 0.");
@@ -109,11 +124,17 @@ function settleDeposit(txApp, order) {
     description: "Depósito aprobado",
     request: order.id,
   });
+  referrals.payOnFirstDeposit(txApp, order.getString("user_id"));
 }
 
 /** Returns a rejected withdrawal's debit once; any other status moves nothing. */
 function settleWithdrawal(txApp, request) {
   if (request.getString("status") !== "rejected") return;
+  refundWithdrawal(txApp, request, "Retiro rechazado: devolución");
+}
+
+/** Gives back what was debited for the request, unless it was already given back. */
+function refundWithdrawal(txApp, request, description) {
   const debit = ledgerEntry(txApp, TYPES.withdrawal, request.id);
   // A request the operator wrote by hand debited nothing and returns nothing.
   if (!debit || ledgerEntry(txApp, TYPES.refund, request.id)) return;
@@ -123,7 +144,7 @@ function settleWithdrawal(txApp, request) {
     userId: debit.getString("user"),
     amount: taken,
     type: TYPES.refund,
-    description: "Retiro rechazado: devolución",
+    description: description,
     request: request.id,
   });
 }
@@ -150,18 +171,66 @@ function takeReceiptOnly(txApp, order) {
 }
 
 /**
+ * A save checked against the request as stored now, inside the
+ * write transaction: a decided request keeps its status and amount, and a
+ * typed amount has at most two decimals.
+ */
+function checkSave(txApp, kind, record) {
+  const collection = kind === "deposit" ? "deposit_requests" : "withdrawal_requests";
+  const amount = record.getFloat("amount");
+  if (record.isNew()) {
+    if (kind === "deposit" && !hasAtMostDecimals(amount, 2)) throw new BadRequestError(MSG.twoDecimals);
+    return;
+  }
+  const current = txApp.findRecordById(collection, record.id);
+  const stored = current.getString("status");
+  const amountChanged = toMicros(amount) !== toMicros(current.getFloat("amount"));
+  if (DECIDED[stored] && (record.getString("status") !== stored || amountChanged)) {
+    throw new BadRequestError(decidedMessage(kind, stored));
+  }
+  if (amountChanged && !hasAtMostDecimals(amount, 2)) throw new BadRequestError(MSG.twoDecimals);
+}
+
+/**
  * Saves the record of a create or update request and settles it in one
  * transaction: if the ledger refuses, the status change is undone too.
  */
 function settleInTransaction(e, kind) {
   const settle = kind === "deposit" ? settleDeposit : settleWithdrawal;
-  const receipt = kind === "deposit" && !e.hasSuperuserAuth() && !e.record.isNew();
+  const operator = e.hasSuperuserAuth();
+  const receipt = kind === "deposit" && !operator && !e.record.isNew();
   e.app.runInTransaction((txApp) => {
     if (receipt) takeReceiptOnly(txApp, e.record);
+    else checkSave(txApp, kind, e.record);
     e.app = txApp;
     e.next();
     settle(txApp, e.record);
   });
 }
 
-module.exports = { createWithdrawal, settleDeposit, settleWithdrawal, settleInTransaction, numberText };
+/**
+ * Deleting a withdrawal request: a pending one gives its debit back in the
+ * same transaction; one in process is refused; a decided one goes and its
+ * ledger records stay.
+ */
+function deleteWithdrawal(e) {
+  e.app.runInTransaction((txApp) => {
+    const current = txApp.findRecordById("withdrawal_requests", e.record.id);
+    const status = current.getString("status");
+    if (status === "processing") throw new BadRequestError(MSG.processingDelete);
+    if (status === "pending") refundWithdrawal(txApp, current, "Retiro eliminado: devolución");
+    e.app = txApp;
+    e.next();
+  });
+}
+
+module.exports = {
+  createWithdrawal,
+  settleDeposit,
+  settleWithdrawal,
+  settleInTransaction,
+  deleteWithdrawal,
+  // The refusal's number format, kept under its earlier name.
+  numberText: moneyText,
+  MSG,
+};

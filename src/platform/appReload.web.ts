@@ -1,0 +1,5 @@
+/** Starts the app over: the page reloads. */
+export function reloadApp(): boolean {
+  window.location.reload();
+  return true;
+}

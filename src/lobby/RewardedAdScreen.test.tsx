@@ -184,16 +184,17 @@ test.each<[string, unknown[], string]>([
 describe('when rewards are not available', () => {
   const UNAVAILABLE = 'Las recompensas por anuncios no están disponibles por ahora.';
 
+  // The page says so, and nothing on it shows an ad, opens an attempt or asks for a grant.
   async function expectNothingOffered(ads: FakeRewardedAds, server: FakeAdServer, attempts: number) {
     expect(screen.getByText('Recompensas no disponibles')).toBeTruthy();
     expect(screen.getByTestId('ads-unavailable')).toHaveTextContent(UNAVAILABLE);
     expect([label(), enabled()]).toEqual(['No disponible', false]);
     expect(screen.getByLabelText('Nuevo intento').props.accessibilityState.disabled).toBe(true);
+    const [shows, grants] = [ads.shows.length, server.grants.length];
     fireEvent.press(mainButton());
+    fireEvent.press(screen.getByLabelText('Nuevo intento'));
     await act(() => jest.advanceTimersByTimeAsync(5000));
-    expect(ads.shows).toEqual([]);
-    expect(server.attempts).toHaveLength(attempts);
-    expect(server.grants).toEqual([]);
+    expect([ads.shows.length, server.attempts.length, server.grants.length]).toEqual([shows, attempts, grants]);
   }
 
   test('a build without an ad network loads nothing and opens no attempt', async () => {
@@ -203,6 +204,16 @@ describe('when rewards are not available', () => {
     await open(server, ads);
     expect(ads.loads).toEqual([]);
     await expectNothingOffered(ads, server, 0);
+  });
+
+  test('rewards switched off before the grant: the watched ad says so and credits nothing', async () => {
+    const server = new FakeAdServer();
+    server.grant = async () => ({ granted: false, balance: null, message: UNAVAILABLE, status: 403 });
+    const { ads, credited } = await open(server);
+    await loadAndWatch(ads, 'completed');
+    expect(screen.queryByText('¡Felicidades!')).toBeNull();
+    expect(credited).toEqual([]);
+    await expectNothingOffered(ads, server, 1);
   });
 
   test('the server refusing attempts (403) shows its message and stops loading ads', async () => {

@@ -187,6 +187,10 @@ export class RewardedAdSession extends ChangeNotifier {
         if (grant.granted || (repeated && grant.status === 409)) {
           credited = true;
           this.events.credited(grant.balance);
+        } else if (grant.status === 403) {
+          // Rewards were switched off meanwhile: nothing more to watch here.
+          this.unavailable = grant.message ?? AD_MESSAGES.unavailable;
+          this.rewardClaimed = false;
         } else {
           this.events.message(grant.message ?? AD_MESSAGES.grantRefused, 'error');
         }

@@ -51,7 +51,7 @@ export function numberText(amount: number): string {
 }
 
 /** Typed amounts (deposits, withdrawals) have at most two decimals. */
-export const TWO_DECIMALS_MESSAGE = 'El monto admite como máximo dos decimales';
+export const TWO_DECIMALS_MESSAGE = 'El monto no puede tener más de dos decimales.';
 
 /**
  * A typed amount as whole cents, the value to send; null when it has more

@@ -125,7 +125,7 @@ describe('new order', () => {
     arrange(service);
     await open(service);
     await createOrder(amount, 'yo');
-    expect(screen.getByText(sent ? 'Monto fuera de rango' : 'El monto admite como máximo dos decimales')).toBeTruthy();
+    expect(screen.getByText(sent ? 'Monto fuera de rango' : 'El monto no puede tener más de dos decimales.')).toBeTruthy();
     expect(service.createDepositRequest).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(screen.getByLabelText('Monto a recargar (USDT)').props.value).toBe(amount);
     expect(screen.getByRole('button', { name: 'GENERAR ORDEN DE PAGO' })).toBeTruthy();

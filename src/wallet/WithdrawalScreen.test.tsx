@@ -81,7 +81,7 @@ it.each<[string, string]>([
   ['0.5', 'El monto mínimo es $1.00'],
   ['10.01', 'Saldo insuficiente. Tienes $10.00 y solicitas $10.01'],
   // Once accepted and confirmed as "$1.00 USD" while 1.005 was debited.
-  ['1.005', 'El monto admite como máximo dos decimales'],
+  ['1.005', 'El monto no puede tener más de dos decimales.'],
 ])('refuses %p before asking the server', async (amount, text) => {
   const { service } = await open();
   fill(amount);

@@ -96,7 +96,7 @@ describe('history reads', () => {
   });
 
   it.each<[string, BackendError, string | null]>([
-    ['a hook’s refusal', new BackendError({ status: 400, response: { message: 'El monto admite como máximo dos decimales', data: {} } }), 'El monto admite como máximo dos decimales'],
+    ['a hook’s refusal', new BackendError({ status: 400, response: { message: 'El monto no puede tener más de dos decimales.', data: {} } }), 'El monto no puede tener más de dos decimales.'],
     ['a field validation', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: { amount: { code: 'x', message: 'y' } } } }), null],
     ['an access rule', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } }), null],
     ['no answer', new BackendError({ status: 0 }), null],

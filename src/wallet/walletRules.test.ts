@@ -36,8 +36,8 @@ describe('new deposit order', () => {
     ['diez', 'yo', 'Monto inválido'],
     ['10,5', 'yo', 'Monto inválido'],
     ['   ', 'yo', 'Monto inválido'],
-    ['10.555', 'yo', 'El monto admite como máximo dos decimales'],
-    ['0.001', 'yo', 'El monto admite como máximo dos decimales'],
+    ['10.555', 'yo', 'El monto no puede tener más de dos decimales.'],
+    ['0.001', 'yo', 'El monto no puede tener más de dos decimales.'],
   ])('amount %p, id %p: %p', (amount, id, message) => {
     const checked = checkDepositOrder(amount, id);
     expect(checked.ok ? null : checked.error.message).toBe(message);
@@ -70,7 +70,7 @@ describe('withdrawal review', () => {
     ['5,5', '1', '2', 10, 'El monto mínimo es $1.00'],
     ['-5', '1', '2', 10, 'El monto mínimo es $1.00'],
     ['10.01', '1', '2', 10, 'Saldo insuficiente. Tienes $10.00 y solicitas $10.01'],
-    ['1.005', '1', '2', 10, 'El monto admite como máximo dos decimales'],
+    ['1.005', '1', '2', 10, 'El monto no puede tener más de dos decimales.'],
     // the balance shows rounded down: $1.04 for 1.0462, never the $1.05 the player cannot ask for
     ['1.05', '1', '2', 1.0462, 'Saldo insuficiente. Tienes $1.04 y solicitas $1.05'],
   ])('amount %p, id %p, phone %p, balance %p: %p', (amount, id, phone, balance, message) => {

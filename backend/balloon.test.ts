@@ -6,6 +6,7 @@ import type PocketBase from 'pocketbase';
 
 import { growth, realPayout } from './pb_hooks/lib/balloonRules';
 import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, pbUrl, Player } from './test/helpers';
+import { eventually } from './test/waiting';
 
 jest.setTimeout(120000);
 
@@ -58,15 +59,33 @@ describe('starting a round', () => {
     expect((await failure(client().send('/api/kaluma/balloon/start', { method: 'POST', body: { bet: 1 } }))).status).toBe(401);
   });
 
-  it('keeps one open round per player: concurrent starts each take their bet and leave one round open', async () => {
+  it.each([
+    ['the app’s, never watched: each is void and its bet comes back', true, false],
+    ['the app’s, half of them watched: a watched one is lost, an unseen one void', true, true],
+    ['without a key, never watched: each is lost', false, false],
+  ])('keeps one open round per player: concurrent starts, rounds %s', async (_label, keyed, watchSome) => {
     const player = await createPlayer({ balance: 20 });
-    const results = await Promise.allSettled(Array.from({ length: 10 }, () => start(player, 1)));
-    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     const pb = await admin();
+    const watches: Promise<unknown>[] = [];
+    const begin = (i: number) => (keyed ? send<{ round: string }>(player.pb, 'start', { bet: 1, key: `clave-concurrente-${i}` }) : start(player, 1));
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, async (_, i) => {
+        const { round } = await begin(i);
+        // A watch held on the round (a start may have closed it already); it answers once the round is closed.
+        if (watchSome && i % 2 === 0) watches.push(watch(player, round));
+      }),
+    );
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // One more start closes whatever the others left open.
+    await begin(10);
+    await Promise.all(watches);
     const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: player.id }) });
+    const lost = rounds.filter((r) => r.status === 'lost').length;
     expect(rounds.filter((r) => r.status === 'open')).toHaveLength(1);
-    expect(rounds.filter((r) => r.status === 'lost')).toHaveLength(9);
-    await expectBalanceMatchesLedger(player.id, 10);
+    expect(rounds.filter((r) => r.status === 'void').length + lost).toBe(10);
+    if (!watchSome) expect(lost).toBe(keyed ? 0 : 10);
+    await expectBalanceMatchesLedger(player.id, 20 - 1 - lost);
   });
 });
 
@@ -283,5 +302,77 @@ describe('the server’s crash points', () => {
     }
     expect(Math.max(...points)).toBeLessThanOrEqual(30);
     expect(Math.min(...points)).toBe(1);
+  });
+});
+
+describe('a call repeated after its answer was lost', () => {
+  const keyed = (p: Player, bet: number, key: string) =>
+    send<{ round: string; bet: number; balance: number }>(p.pb, 'start', { bet, key });
+  const roundOf = async (id: string) => (await admin()).collection('balloon_rounds').getOne(id);
+
+  it('a start sent again with its key, even many at once, is one round charged once', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => keyed(player, 1, 'clave-globo-0001')));
+    expect(new Set(answers.map((a) => a.round)).size).toBe(1);
+    expect(answers.every((a) => Math.abs(a.balance - 4) < 1e-9)).toBe(true);
+    const other = await keyed(player, 1, 'clave-globo-0002');
+    expect(other.round).not.toBe(answers[0].round);
+    // The first round was never watched: closed by the second start as void.
+    expect((await roundOf(answers[0].round)).status).toBe('void');
+    await expectBalanceMatchesLedger(player.id, 4);
+  });
+
+  it('restarts the clock of a repeated round nobody watched, and of no other', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const first = await keyed(player, 1, 'clave-globo-0003');
+    await rig(first.round, 20, 5000);
+    await keyed(player, 1, 'clave-globo-0003');
+    expect(Date.now() - ((await roundOf(first.round)).started_ms as number)).toBeLessThan(2000);
+    // Once a watch has asked, the round's clock is the one the player saw.
+    const watching = watch(player, first.round);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await rig(first.round, 20, 5000);
+    await keyed(player, 1, 'clave-globo-0003');
+    expect(Date.now() - ((await roundOf(first.round)).started_ms as number)).toBeGreaterThan(4500);
+    const paid = await cashOut(player, first.round, 1.2);
+    expect(paid.state).toBe('cashed');
+    await watching;
+    await expectBalanceMatchesLedger(player.id, 5 - 1 + realPayout(1, 1.2));
+  });
+
+  it('refuses a key that is not one the app makes, moving nothing', async () => {
+    const player = await createPlayer({ balance: 5 });
+    for (const key of ['x', 12345678, 'con espacios y más', 'a'.repeat(65)]) {
+      expect(await failure(send(player.pb, 'start', { bet: 1, key }))).toMatchObject({ status: 400 });
+    }
+    await expectBalanceMatchesLedger(player.id, 5);
+  });
+});
+
+describe('the closing job', () => {
+  it('judges rounds left open: the app’s unseen ones void with the bet back, watched or keyless ones lost, fresh ones untouched', async () => {
+    const [unseen, watched, fresh, keyless] = await Promise.all([1, 2, 3, 4].map(() => createPlayer({ balance: 5 })));
+    const keyed = (p: Player) => send<{ round: string }>(p.pb, 'start', { bet: 2, key: `clave-trabajo-${p.id}` });
+    const a = await keyed(unseen);
+    const b = await keyed(watched);
+    const c = await keyed(fresh);
+    const d = await start(keyless, 2);
+    // A watch on b, answered once the job closes the round.
+    const watching = watch(watched, b.round);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await rig(a.round, 20, 120000);
+    await rig(b.round, 20, 120000);
+    await rig(d.round, 20, 120000);
+    const pb = await admin();
+    // The job runs in the background of the request that starts it.
+    await pb.crons.run('kaluma_balloon_close');
+    await eventually(async () => (await pb.collection('balloon_rounds').getOne(a.round)).status === 'void');
+    expect(await watching).toMatchObject({ state: 'lost', reason: 'burst' });
+    expect((await pb.collection('balloon_rounds').getOne(c.round)).status).toBe('open');
+    await eventually(async () => (await pb.collection('balloon_rounds').getOne(d.round)).status === 'lost');
+    await expectBalanceMatchesLedger(unseen.id, 5);
+    await expectBalanceMatchesLedger(keyless.id, 3);
+    await expectBalanceMatchesLedger(watched.id, 3);
+    await expectBalanceMatchesLedger(fresh.id, 3);
   });
 });

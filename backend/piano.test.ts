@@ -3,6 +3,7 @@
 import * as piano from './pb_hooks/lib/pianoRules';
 import type { Play, PlayEvent } from './pb_hooks/lib/pianoRules';
 import { admin, balanceOf, client, createPlayer, failure, ledgerOf, settledBalance, sum, type Player } from './test/helpers';
+import { eventually } from './test/waiting';
 
 // Draw letters: a-d red in lanes 0-3, e-t normal. Lanes 0,1,2,3 in turn, so
 // every attempt spawns a tile.
@@ -316,7 +317,9 @@ describe('a game left without a cash-out, judged at the server clock', () => {
     ['with a play that leaves out the tile it asked about', EARLY + 1, true, { ticks: 150, events: [] }, false],
     ['with a play ahead of the clock, once a tile could have been lost', PASSED, true, touchFirstTile({ fromY: -0.1, ticks: 2000 }), false],
     ['with a play ahead of the clock, early (judged as no play)', EARLY, false, touchFirstTile({ fromY: -0.1, ticks: 2000 }), true],
-    ['without a play, once a tile could have been lost', PASSED, false, undefined, false],
+    // Nothing but the record to judge by, and an open game records no loss.
+    ['without a play, once a tile could have been lost', PASSED, false, undefined, true],
+    ['without a play, after a tile it asked about', PASSED, true, undefined, true],
     ['with a malformed play, once a tile could have been lost', PASSED, false, { ticks: 'x', events: {} }, false],
   ])('left %s', async (_label, secondsAgo, asks, play, refunded) => {
     const player = await createPlayer({ balance: 5 });
@@ -331,8 +334,8 @@ describe('a game left without a cash-out, judged at the server clock', () => {
 
   it.each([
     ['early', EARLY, true],
-    ['after a tile could have been lost', PASSED, false],
-  ])('a new game started instead of leaving %s closes the old one the same way', async (_label, secondsAgo, refunded) => {
+    ['after a tile could have been lost', PASSED, true],
+  ])('a new game started instead of leaving %s closes the old one as a leave without a play', async (_label, secondsAgo, refunded) => {
     const player = await createPlayer({ balance: 5 });
     const first = await start(player, { secondsAgo });
     const second = await call<Started>(player, 'start', { betIndex: 2 });
@@ -351,5 +354,77 @@ describe('a game left without a cash-out, judged at the server clock', () => {
     );
     expect(sum(answers.map((a) => a.refunded))).toBe(0);
     expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(4, 9);
+  });
+});
+
+describe('a call repeated after its answer was lost', () => {
+  it('a start sent again with its key, even many at once, is one game holding one stake', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => call<Started>(player, 'start', { betIndex: 2, key: 'clave-piano-0001' })));
+    expect(new Set(answers.map((a) => a.game)).size).toBe(1);
+    expect(new Set(answers.map((a) => a.lanes)).size).toBe(1);
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(4, 9);
+  });
+
+  it('a cash-out sent again after it paid answers the paid result and pays once; another key is refused', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const started = await start(player);
+    const { play, earnings } = await playLikeTheApp(player, started);
+    const body = { game: started.game, play, key: 'clave-cobro-0001' };
+    const first = await call<CashOut>(player, 'cashout', body);
+    const repeats = await Promise.all(Array.from({ length: 6 }, () => call<CashOut>(player, 'cashout', body)));
+    for (const answer of [first, ...repeats]) {
+      expect(answer).toMatchObject({ won: true });
+      expect(answer.payout).toBeCloseTo(1 + earnings, 9);
+    }
+    expect(await failure(call(player, 'cashout', { ...body, key: 'clave-cobro-0002' }))).toMatchObject({
+      status: 400,
+      body: { message: 'La partida ya terminó' },
+    });
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(5 + earnings, 9);
+  });
+
+  it('a bet change arriving again after a later one moves nothing', async () => {
+    const player = await createPlayer({ balance: 20 });
+    const started = await start(player);
+    await call(player, 'bet', { game: started.game, betIndex: 3, key: 'clave-apuesta-01' });
+    await call(player, 'bet', { game: started.game, betIndex: 4, key: 'clave-apuesta-02' });
+    const late = await call<{ betIndex: number; bet: number }>(player, 'bet', { game: started.game, betIndex: 3, key: 'clave-apuesta-01' });
+    expect(late).toMatchObject({ betIndex: 4, bet: 5 });
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(15, 9);
+  });
+
+  it('a leave sent again answers the refund it made, once; a lose sent again answers the balance', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const left = await start(player, { secondsAgo: 2 });
+    const body = { game: left.game, play: { ticks: 100, events: [] }, key: 'clave-salida-01' };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => call<{ refunded: number }>(player, 'leave', body)));
+    expect(answers.map((a) => a.refunded)).toEqual([1, 1, 1, 1, 1]);
+    const lost = await start(player);
+    await call(player, 'lose', { game: lost.game });
+    expect(await call(player, 'lose', { game: lost.game })).toMatchObject({ balance: 4 });
+    expect(await expectBalanceEqualsLedger(player)).toBeCloseTo(4, 9);
+  });
+});
+
+describe('the closing job', () => {
+  it('closes a game with no request for half an hour as a leave without a play, and no live game', async () => {
+    const [gone, lostOne, live] = await Promise.all([1, 2, 3].map(() => createPlayer({ balance: 5 })));
+    const pb = await admin();
+    const old = Date.now() - 31 * 60 * 1000;
+    const a = await start(gone, { secondsAgo: 3600 });
+    await call(gone, 'reveal', { game: a.game, tile: '0' });
+    await pb.collection('piano_games').update(a.game, { active_ms: old });
+    const b = await start(lostOne, { draws: SECOND_RED, secondsAgo: 3600 });
+    await call(lostOne, 'reveal', { game: b.game, tile: '1' });
+    const c = await start(live, { secondsAgo: 3600 });
+    await pb.collection('piano_games').update(c.game, { active_ms: Date.now() - 60 * 1000 });
+    await pb.crons.run('kaluma_piano_close');
+    await eventually(async () => (await pb.collection('piano_games').getOne(a.game)).status === 'left');
+    expect((await pb.collection('piano_games').getOne(b.game)).status).toBe('lost');
+    expect((await pb.collection('piano_games').getOne(c.game)).status).toBe('open');
+    expect(await expectBalanceEqualsLedger(gone)).toBeCloseTo(5, 9);
+    expect(await expectBalanceEqualsLedger(lostOne)).toBeCloseTo(4, 9);
+    expect(await expectBalanceEqualsLedger(live)).toBeCloseTo(4, 9);
   });
 });

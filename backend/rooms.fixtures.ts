@@ -37,8 +37,14 @@ export async function roomOf(id: string): Promise<Record<string, any>> {
   return (await admin()).collection('game_rooms').getOne(id);
 }
 
+/** Sets room fields as the game would (a test-only route past the operator's guard). */
 export async function updateRoom(id: string, fields: Record<string, unknown>): Promise<void> {
-  await (await admin()).collection('game_rooms').update(id, fields);
+  await (await admin()).send(`/api/kaluma/test/rooms/${id}/force`, { method: 'POST', body: fields });
+}
+
+/** The operator's dashboard save: a records-API update as a superuser. */
+export async function operatorSave(id: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
+  return (await admin()).collection('game_rooms').update(id, fields);
 }
 
 /** A timestamp `seconds` ago as records written before instants carried a zone hold them (local time). */
@@ -73,6 +79,13 @@ export async function refusal(request: Promise<unknown>): Promise<{ status: numb
 /** Runs the job that settles finished rooms (test-only route). */
 export async function settleNow(): Promise<number> {
   return ((await (await admin()).send('/api/kaluma/test/rooms/settle', { method: 'POST' })) as { reset: number }).reset;
+}
+
+export type DriveOptions = { draw_interval_ms?: number; prize_delay_ms?: number; overdue_ms?: number; run_ms?: number; pace_ms?: number };
+
+/** Runs the job that plays unattended rooms on `rooms` now (test-only route); answers its draws and resets. */
+export async function driveNow(rooms: string[], options: DriveOptions = {}): Promise<{ draws: number; reset: number }> {
+  return (await admin()).send('/api/kaluma/test/rooms/drive', { method: 'POST', body: { rooms, ...options } });
 }
 
 /** The ledger records of a room, every user. */

@@ -12,8 +12,10 @@ import {
   selectLine,
   startGameIfFull,
 } from '../src/core/room/roomOperations';
+import PocketBase, { ClientResponseError, type SendOptions } from 'pocketbase';
+
 import { GameRoom } from '../src/core/room/GameRoom';
-import { admin, client, createPlayer } from './test/helpers';
+import { admin, client, createPlayer, ledgerOf } from './test/helpers';
 import { boughtLines, createRoom, expectBalance, freshLines, LINE_KEYS, roomOf, secondsAgo, updateRoom } from './rooms.fixtures';
 
 jest.setTimeout(60000);
@@ -24,7 +26,7 @@ describe('reading rooms', () => {
     const roomId = await createRoom({ name: 'Sala Azul', line_price: 0.5, max_lines: 0 });
     const room = await fetchRoom(player.pb, roomId);
     expect(room).toBeInstanceOf(GameRoom);
-    expect(room).toMatchObject({ id: roomId, name: 'Sala Azul', status: 'waiting', linePrice: 0.5, maxLines: 15, winnerUser: null });
+    expect(room).toMatchObject({ id: roomId, name: 'Sala Azul', status: 'waiting', linePrice: 0.5, maxLines: 15, winnerUser: null, prizeAmount: 0 });
     expect(room!.availableLines()).toHaveLength(15);
 
     expect(await fetchRoom(player.pb, 'noexiste1234567')).toBeNull();
@@ -54,26 +56,64 @@ describe('reading rooms', () => {
 });
 
 describe('changing rooms', () => {
-  it('answers true for a purchase and a return, false for a refusal', async () => {
+  it('answers done for a purchase and a return, and a refusal with the server’s reason', async () => {
     const player = await createPlayer({ balance: 1 });
     const other = await createPlayer({ balance: 1 });
     const roomId = await createRoom({ line_price: 1 });
-    expect(await selectLine(player.pb, roomId, 'line_1', player.id)).toBe(true);
-    expect(await selectLine(other.pb, roomId, 'line_1', other.id)).toBe(false);
-    expect(await selectLine(player.pb, roomId, 'line_2', player.id)).toBe(false);
-    expect(await releaseLine(other.pb, roomId, 'line_1', other.id)).toBe(false);
-    expect(await selectLine(other.pb, roomId, 'line_2', player.id)).toBe(false);
-    expect(await releaseLine(player.pb, roomId, 'line_1', player.id)).toBe(true);
+    expect(await selectLine(player.pb, roomId, 'line_1', player.id)).toEqual({ ok: true });
+    expect(await selectLine(other.pb, roomId, 'line_1', other.id)).toEqual({ ok: false, refusal: 'Línea ya ocupada' });
+    expect(await selectLine(player.pb, roomId, 'line_2', player.id)).toEqual({ ok: false, refusal: 'Saldo insuficiente. Necesitas: $1.0' });
+    expect(await releaseLine(other.pb, roomId, 'line_1', other.id)).toEqual({ ok: false, refusal: 'No puedes liberar una línea que no te pertenece' });
+    expect(await selectLine(other.pb, roomId, 'line_2', player.id)).toEqual({ ok: false, refusal: 'No puedes operar en nombre de otro usuario' });
+    expect(await releaseLine(player.pb, roomId, 'line_1', player.id)).toEqual({ ok: true });
     await expectBalance(player.id, 1);
     await expectBalance(other.id, 1);
+  });
+
+  it('repeats a purchase and a return whose answer was lost, charging and refunding once', async () => {
+    const player = await createPlayer({ balance: 2 });
+    const roomId = await createRoom({ line_price: 0.75 });
+    // The server does the work; its answer never arrives, once per call.
+    const send = player.pb.send.bind(player.pb);
+    const sent: string[] = [];
+    let drop = true;
+    player.pb.send = (async (path: string, options: SendOptions) => {
+      const answer = await send(path, options);
+      sent.push(`${path.split('/').pop()} ${(options.body as { key: string }).key}`);
+      if (drop) {
+        drop = false;
+        throw new ClientResponseError({ status: 0 });
+      }
+      drop = true;
+      return answer;
+    }) as typeof player.pb.send;
+    const pending = jest.fn();
+    const fast = { retry: { firstDelayMs: 1 }, onPending: pending };
+
+    expect(await selectLine(player.pb, roomId, 'line_5', player.id, undefined, fast)).toEqual({ ok: true });
+    await expectBalance(player.id, 1.25);
+    expect(await releaseLine(player.pb, roomId, 'line_5', player.id, undefined, fast)).toEqual({ ok: true });
+    await expectBalance(player.id, 2);
+    expect(pending).toHaveBeenCalledTimes(2);
+    // Each call went twice under one key; the two calls' keys differ.
+    expect(sent).toHaveLength(4);
+    expect(sent[0]).toBe(sent[1]);
+    expect(sent[2]).toBe(sent[3]);
+    expect(sent[0].split(' ')[1]).not.toBe(sent[2].split(' ')[1]);
+    expect((await ledgerOf(player.id)).map((e) => e.type)).toEqual(['deposit', 'line_purchase', 'line_refund']);
+  });
+
+  it('tells an unreachable server apart from a refusal', async () => {
+    const offline = new PocketBase('http://127.0.0.1:9');
+    expect(await selectLine(offline, 'sala', 'line_1', 'a', undefined, { retry: { firstDelayMs: 1 } })).toEqual({ ok: false, offline: true });
   });
 
   it('drives a game: start, draw, winner, prize and reset', async () => {
     const player = await createPlayer({ balance: 15 });
     const roomId = await createRoom({ line_price: 1 });
-    for (const key of LINE_KEYS.slice(0, 14)) expect(await selectLine(player.pb, roomId, key, player.id)).toBe(true);
+    for (const key of LINE_KEYS.slice(0, 14)) expect(await selectLine(player.pb, roomId, key, player.id)).toEqual({ ok: true });
     expect(await startGameIfFull(player.pb, roomId)).toBe(false);
-    expect(await selectLine(player.pb, roomId, 'line_15', player.id)).toBe(true);
+    expect(await selectLine(player.pb, roomId, 'line_15', player.id)).toEqual({ ok: true });
     expect(await startGameIfFull(player.pb, roomId)).toBe(true);
     expect(await startGameIfFull(player.pb, roomId)).toBe(false);
 
@@ -109,7 +149,11 @@ describe('changing rooms', () => {
   it('answers false for every change without a session', async () => {
     const roomId = await createRoom({ status: 'playing', lines: boughtLines(['a']) });
     const anonymous = client();
-    expect(await Promise.all([drawNextNumber(anonymous, roomId), startGameIfFull(anonymous, roomId), selectLine(anonymous, roomId, 'line_1', 'a')])).toEqual([false, false, false]);
+    expect(await Promise.all([drawNextNumber(anonymous, roomId), startGameIfFull(anonymous, roomId), selectLine(anonymous, roomId, 'line_1', 'a')])).toEqual([
+      false,
+      false,
+      { ok: false },
+    ]);
   });
 });
 

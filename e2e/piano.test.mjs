@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
+import { appUrl, launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
 
 const DRAW_ALPHABET = 'abcdefghijklmnopqrst';
 
@@ -96,6 +96,62 @@ test('a real piano game is cashed out after three tiles and paid by the server',
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 5.1896) < 1e-9);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+// The operator's view of the player's money: the balance, asserted equal to its ledger.
+async function balanceFromLedger(userId) {
+  const profile = await pb.collection('profiles').getOne(userId);
+  const ledger = await pb.collection('transactions').getFullList({ filter: pb.filter('user = {:u}', { u: userId }) });
+  const sum = ledger.reduce((total, entry) => total + entry.amount, 0);
+  assert.ok(Math.abs(profile.balance - sum) < 1e-9, `balance ${profile.balance}, ledger ${sum}`);
+  return { balance: profile.balance, types: ledger.map((e) => e.type) };
+}
+
+test('a piano game killed mid-play (page closed, then reloaded) gives its stake back on the next open', { timeout: 120_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const player = await newPlayer({ email: `cierre.${tag}@kaluma.test`, name: 'Pianista', balance: 5 });
+  const { context, page, errors } = await phonePage(browser);
+  try {
+    await signInToGames(page, player);
+    await page.getByTestId('game-card-playme').click();
+    await page.getByTestId('piano-board').waitFor();
+    const first = await withoutRedTiles(player.id);
+    await page.getByTestId('piano-balance').getByText('$4.00').waitFor();
+    await holdNextTile(page);
+    // Killed: no screen closes, no leave is sent.
+    await page.close({ runBeforeUnload: false });
+    assert.equal((await pb.collection('piano_games').getOne(first)).status, 'open');
+
+    // The next open, with the session the browser kept: the old game's leave goes first.
+    const again = await context.newPage();
+    again.on('pageerror', (e) => errors.push(e));
+    await again.goto(appUrl);
+    await again.getByTestId('home-page').waitFor({ timeout: 30000 });
+    await again.getByRole('tab', { name: 'Juegos' }).click();
+    await again.getByTestId('game-card-playme').click();
+    await again.getByText('Se devolvió la apuesta de la partida anterior: $1.00').waitFor();
+    assert.equal((await pb.collection('piano_games').getOne(first)).status, 'left');
+    const second = await withoutRedTiles(player.id);
+    assert.notEqual(second, first);
+    await again.getByTestId('piano-balance').getByText('$4.00').waitFor();
+    assert.deepEqual((await balanceFromLedger(player.id)).types.filter((t) => t.startsWith('piano')), ['piano_bet', 'piano_refund', 'piano_bet']);
+
+    // A reload mid-game reopens the piano, which settles the game it left.
+    await holdNextTile(again);
+    await again.reload();
+    await again.getByText('Se devolvió la apuesta de la partida anterior: $1.00').waitFor({ timeout: 30000 });
+    assert.equal((await pb.collection('piano_games').getOne(second)).status, 'left');
+    await again.getByTestId('piano-balance').getByText('$4.00').waitFor();
+
+    // Leaving the page gives the running game's stake back: nothing was lost.
+    await again.getByLabel('Volver').last().click();
+    await again.getByTestId('game-card-playme').waitFor();
+    for (let i = 0; i < 50 && (await balanceFromLedger(player.id)).balance < 5 - 1e-9; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(Math.abs((await balanceFromLedger(player.id)).balance - 5) < 1e-9);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -1,7 +1,9 @@
 // A whole Quintra game in two browsers: two players buy the fifteen lines of a
 // fresh room between them, the room starts and draws, one sees the win overlay
 // and the other the loss overlay, the winner is paid ten times the price, the
-// room returns to waiting and both histories show the game.
+// room returns to waiting and both histories show the game. And a purchase on
+// a bad network: a lost answer repeated without a second charge, refusals
+// shown with their reason.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
@@ -13,6 +15,19 @@ const PRICE = 0.25;
 const GAME_TIMEOUT = 90_000;
 
 const shared = fileSession();
+
+// A waiting room of fifteen free lines at PRICE, made by the operator.
+function freshRoom(name) {
+  return shared.pb.collection('game_rooms').create({
+    name,
+    status: 'waiting',
+    lines: roomLines(),
+    current_number: 0,
+    numbers_called: [],
+    line_price: PRICE,
+    max_lines: 15,
+  });
+}
 
 async function openRoom(page, room) {
   await page.getByTestId('game-card-quintra').click();
@@ -40,15 +55,7 @@ async function waitForRoom(roomId, accept, timeout = GAME_TIMEOUT) {
 
 test('two players play a whole room game', { timeout: 180_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const room = await shared.pb.collection('game_rooms').create({
-    name: `Sala Prueba ${tag}`,
-    status: 'waiting',
-    lines: roomLines(),
-    current_number: 0,
-    numbers_called: [],
-    line_price: PRICE,
-    max_lines: 15,
-  });
+  const room = await freshRoom(`Sala Prueba ${tag}`);
   const players = await Promise.all(
     ['ana', 'beto'].map((name) =>
       newPlayer({
@@ -138,5 +145,47 @@ test('two players play a whole room game', { timeout: 180_000 }, async () => {
   } finally {
     await a.context.close();
     await b.context.close();
+  }
+});
+
+test('a purchase whose answer is lost is repeated and charged once; refusals say why', { timeout: 120_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const room = await freshRoom(`Sala Red ${tag}`);
+  const player = await newPlayer({ email: `red.${tag}@kaluma.test`, name: 'red', balance: PRICE });
+  const { context, page, errors } = await phonePage(shared.browser);
+  try {
+    await signInToGames(page, player);
+    await openRoom(page, room);
+
+    // The first purchase reaches the server, but its answer never reaches the page.
+    const keys = [];
+    let dropped = false;
+    await page.route('**/api/kaluma/rooms/*/select', async (route) => {
+      keys.push(JSON.parse(route.request().postData() ?? '{}').key);
+      if (dropped) return route.continue();
+      dropped = true;
+      await route.fetch();
+      await route.abort('connectionfailed');
+    });
+    await page.getByTestId('line-1').getByText('ELEGIR').click();
+    await page.getByText('✅ Línea 1 seleccionada').waitFor();
+    await page.getByTestId('line-1').getByText('QUITAR').waitFor();
+    assert.equal(keys.length, 2);
+    assert.equal(keys[0], keys[1]);
+    assert.equal(await balanceOf(player), 0);
+    const ledger = await shared.pb.collection('transactions').getFullList({ filter: shared.pb.filter('user = {:id}', { id: player.id }) });
+    assert.deepEqual(ledger.map((e) => e.type).sort(), ['deposit', 'line_purchase']);
+
+    // With nothing left the server's reason is shown; offline, the connection is named.
+    await page.getByTestId('line-2').getByText('ELEGIR').click();
+    await page.getByText('❌ Saldo insuficiente. Necesitas: $0.25').waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('line-3').getByText('ELEGIR').click();
+    await page.getByText(/^❌ Sin conexión con el servidor/).waitFor({ timeout: 15_000 });
+    await context.setOffline(false);
+    assert.equal(await balanceOf(player), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
   }
 });

@@ -162,7 +162,7 @@ describe('balances answered by the money routes', () => {
     const roomId = await createRoom({ line_price: 0.25 });
     await Promise.all(['line_1', 'line_2', 'line_3'].map((line) => backend.selectLine(roomId, line, player.id)));
     expect(account.profile?.balance).toBeCloseTo(4.25, 9);
-    expect(await backend.releaseLine(roomId, 'line_2', player.id)).toBe(true);
+    expect(await backend.releaseLine(roomId, 'line_2', player.id)).toEqual({ ok: true });
     expect(account.profile?.balance).toBeCloseTo(4.5, 9);
 
     await updateRoom(roomId, { status: 'finished', winner_user: player.id, winner_line: 'line_1', finished_at: secondsAgo(30) });

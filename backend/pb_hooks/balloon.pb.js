@@ -2,12 +2,14 @@
 
 // Balloon rounds of the real mode (lib/balloon.js), for the signed-in user.
 //
-//   POST /api/kaluma/balloon/start   { bet }              -> { round, bet, balance }
+//   POST /api/kaluma/balloon/start   { bet, key? }        -> { round, bet, balance }
 //   POST /api/kaluma/balloon/cashout { round, multiplier } -> { state: "cashed", multiplier, payout, balance }
 //                                                           | { state: "lost", reason, multiplier, balance, crash_point? }
+//                                                           | { state: "void", refunded, balance }
 //   POST /api/kaluma/balloon/watch   { round }             -> held until the round ends; same answers as cashout
 //
-// Refusals answer 400/404 with a Spanish message.
+// A start repeated with its key answers the same round; a cash-out repeated
+// answers the round's result. Refusals answer 400/404 with a Spanish message.
 
 routerAdd("POST", "/api/kaluma/balloon/start", (e) => {
   const balloon = require(`${__hooks}/lib/balloon.js`);
@@ -37,3 +39,9 @@ routerAdd("POST", "/api/kaluma/balloon/watch", (e) => {
     throw err;
   }
 }, $apis.requireAuth("users"));
+
+// Rounds nobody came back to are closed by their rules (lib/balloon.js).
+cronAdd("kaluma_balloon_close", "* * * * *", () => {
+  const balloon = require(`${__hooks}/lib/balloon.js`);
+  balloon.closeAbandonedRounds($app, Date.now());
+});

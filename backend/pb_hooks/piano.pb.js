@@ -4,12 +4,15 @@
 // with the signed-in user as the player. Refusals answer 400/404 with a
 // Spanish message ("Saldo insuficiente" for a bet the balance cannot cover).
 //
-//   POST /api/kaluma/piano/start   { betIndex }          -> { game, lanes, betIndex, bet, balance }
-//   POST /api/kaluma/piano/bet     { game, betIndex }    -> { betIndex, bet, balance }
-//   POST /api/kaluma/piano/reveal  { game, tile }        -> { red, balance }
-//   POST /api/kaluma/piano/cashout { game, play }        -> { won, payout, earnings, balance }
-//   POST /api/kaluma/piano/lose    { game }              -> { balance }
-//   POST /api/kaluma/piano/leave   { game, play }        -> { refunded, balance }
+//   POST /api/kaluma/piano/start   { betIndex, key? }       -> { game, lanes, betIndex, bet, balance }
+//   POST /api/kaluma/piano/bet     { game, betIndex, key? } -> { betIndex, bet, balance }
+//   POST /api/kaluma/piano/reveal  { game, tile }           -> { red, balance }
+//   POST /api/kaluma/piano/cashout { game, play, key? }     -> { won, payout, earnings, balance }
+//   POST /api/kaluma/piano/lose    { game }                 -> { balance }
+//   POST /api/kaluma/piano/leave   { game, play?, key? }    -> { refunded, balance }
+//
+// A call sent again with its key answers what it first did, moving no money
+// again; reveal and lose are repeatable as they are.
 
 routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const games = require(`${__hooks}/lib/piano.js`);
@@ -35,9 +38,15 @@ routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
     return runRoute(e, (txApp) => ops[op](txApp, userId, body, now, replayed), {
       precheck: (app) => {
         replayed = replays[op](app, userId, body, now);
-        return undefined;
+        return replayed && replayed.early ? replayed.early : undefined;
       },
     });
   }
   return runRoute(e, (txApp) => ops[op](txApp, userId, body, now));
 }, $apis.requireAuth("users"));
+
+// Games nobody came back to are closed as leaves without a play (lib/piano.js).
+cronAdd("kaluma_piano_close", "* * * * *", () => {
+  const games = require(`${__hooks}/lib/piano.js`);
+  games.closeAbandonedGames($app, Date.now());
+});

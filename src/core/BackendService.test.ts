@@ -1,4 +1,5 @@
-import { BackendError, BackendService, isTokenValid, toBackendError } from './BackendService';
+import { BackendError, BackendService, isTokenValid, RequestTimeoutError, toBackendError } from './BackendService';
+import { isLostAnswer } from './retry';
 import { Settings } from './settings';
 import { expiredToken, forgedToken, tokenWith } from '../testing/tokens';
 
@@ -92,6 +93,55 @@ describe('requests', () => {
     const error = await service().getOne('profiles', 'id1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(error).toMatchObject(expected);
+  });
+
+  describe('deadlines', () => {
+    // Answers after `ms` (the answer's body at once, or never when `stallBody`), unless aborted first.
+    const answerAfter = (ms: number, { stallBody = false } = {}) =>
+      fetchMock.mockImplementation(
+        (_url: string, options: { signal?: AbortSignal }) =>
+          new Promise((resolve, reject) => {
+            const aborted = () => new DOMException('Aborted', 'AbortError');
+            if (options.signal?.aborted) reject(aborted());
+            options.signal?.addEventListener('abort', () => reject(aborted()));
+            const json = () =>
+              stallBody
+                ? new Promise((_ok, fail) => options.signal?.addEventListener('abort', () => fail(aborted())))
+                : Promise.resolve({ ok: true });
+            setTimeout(() => resolve({ status: 200, url: '', json }), ms);
+          }),
+      );
+    const timed = (requestTimeoutMs: number) =>
+      new BackendService({ settings: Settings.fromText('POCKETBASE_URL=http://pb.test'), requestTimeoutMs });
+
+    it.each([
+      ['no answer at all', 10_000, false],
+      ['an answer whose body stalls', 0, true],
+    ])('fail %s at the deadline as a lost answer (status 0), not a cancellation', async (_name, ms, stallBody) => {
+      answerAfter(ms, { stallBody });
+      const error = (await timed(50).route('/api/x', {}).catch((e: unknown) => e)) as BackendError;
+      expect(error).toBeInstanceOf(BackendError);
+      expect(error).toMatchObject({ status: 0, isAbort: false, response: {} });
+      expect(error.cause).toBeInstanceOf(RequestTimeoutError);
+      expect(isLostAnswer(error)).toBe(true);
+    });
+
+    it('let a request the server holds on purpose wait for its own, longer deadline', async () => {
+      answerAfter(150);
+      const backend = timed(50);
+      await expect(backend.route('/api/held', {}, { timeoutMs: 1000 })).resolves.toEqual({ ok: true });
+      await expect(backend.listPage('profiles')).rejects.toMatchObject({ status: 0, isAbort: false });
+    });
+
+    it('keep a cancellation a cancellation', async () => {
+      answerAfter(10_000);
+      const controller = new AbortController();
+      const sent = timed(5000).client.send('/api/x', { method: 'POST', signal: controller.signal });
+      controller.abort();
+      const error = toBackendError(await sent.catch((e: unknown) => e));
+      expect(error).toMatchObject({ status: 0, isAbort: true });
+      expect(isLostAnswer(error)).toBe(false);
+    });
   });
 
   it('keeps the cause of a request that got no answer', async () => {

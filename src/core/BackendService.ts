@@ -60,6 +60,59 @@ export function refusalMessage(error: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/** How long a request may wait for its whole answer unless it asks for longer. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/** A request that got no whole answer in time: a lost answer, not a cancellation. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Sin respuesta en ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+type Fetch = (url: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/**
+ * fetch with a deadline for the whole answer, body included: a stalled
+ * connection fails with RequestTimeoutError. A caller's own signal still
+ * cancels, as a cancellation. The body is read here, within the deadline;
+ * what the SDK reads afterwards (status, url, json) is already in hand.
+ */
+export function timedFetch(timeoutMs: number): Fetch {
+  return async (url, init = {}) => {
+    const controller = new AbortController();
+    const outer = init.signal;
+    const cancel = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener?.('abort', cancel);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      const body = await response.json().then(
+        (value: unknown) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      if (timedOut) throw new RequestTimeoutError(timeoutMs);
+      const read = async () => {
+        if ('error' in body) throw body.error;
+        return body.value;
+      };
+      return { status: response.status, url: response.url, headers: response.headers, json: read } as unknown as Response;
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError(timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', cancel);
+    }
+  };
+}
+
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -119,14 +172,20 @@ export class SessionStore extends BaseAuthStore {
   }
 }
 
-/** The PocketBase client of the user: "en-US", in-memory session, no auto-cancellation. */
-export function createUserClient(baseUrl: string): PocketBase {
+/**
+ * The PocketBase client of the user: "en-US", in-memory session, no
+ * auto-cancellation, and a deadline on every request (the SDK sets none):
+ * `timeoutMs`, unless a request brings its own fetch (see `route`).
+ */
+export function createUserClient(baseUrl: string, timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS): PocketBase {
   const store = new SessionStore();
   const client = new PocketBase(baseUrl, store, 'en-US');
   client.autoCancellation(false);
   // The SDK sends any token it holds; an expired or malformed one is left out,
   // so such a request runs without identity.
+  const timed = timedFetch(timeoutMs);
   client.beforeSend = (url, options) => {
+    options.fetch ??= timed;
     if (!store.isValid && options.headers) {
       const headers = { ...(options.headers as Record<string, string>) };
       delete headers.Authorization;
@@ -197,6 +256,13 @@ export const NEWEST_FIRST = '-created';
 export interface BackendServiceOptions {
   settings: Settings;
   device?: DeviceInfo;
+  /** Each request's deadline unless it asks for its own; DEFAULT_REQUEST_TIMEOUT_MS by default. */
+  requestTimeoutMs?: number;
+}
+
+export interface RouteOptions {
+  /** A longer deadline, for a request the server holds on purpose. */
+  timeoutMs?: number;
 }
 
 /**
@@ -220,15 +286,17 @@ export class BackendService {
   private readonly settings: Settings;
   private readonly device: DeviceInfo | undefined;
   private userClient: PocketBase | null = null;
+  private readonly requestTimeoutMs: number;
 
   constructor(options: BackendServiceOptions) {
     this.settings = options.settings;
     this.device = options.device;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   /** Created on first use; fails when POCKETBASE_URL is missing. */
   get client(): PocketBase {
-    this.userClient ??= createUserClient(this.settings.require(SettingKey.pocketbaseUrl));
+    this.userClient ??= createUserClient(this.settings.require(SettingKey.pocketbaseUrl), this.requestTimeoutMs);
     return this.userClient;
   }
 
@@ -289,9 +357,10 @@ export class BackendService {
    * A call to one of the app's own server routes, with the user's session.
    * A money route's answered balance goes to the balance listeners.
    */
-  async route<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  async route<T>(path: string, body: Record<string, unknown>, options: RouteOptions = {}): Promise<T> {
     const report = this.balanceReporter();
-    const answer = await mapped(() => this.client.send<T>(path, { method: 'POST', body }));
+    const fetch = options.timeoutMs === undefined ? undefined : timedFetch(options.timeoutMs);
+    const answer = await mapped(() => this.client.send<T>(path, { method: 'POST', body, ...(fetch ? { fetch } : {}) }));
     report(answer);
     return answer;
   }
@@ -420,12 +489,12 @@ export class BackendService {
     return rooms.fetchRoom(this.client, roomId);
   }
 
-  selectLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.selectLine(this.client, roomId, lineKey, userId, this.balanceReporter());
+  selectLine(roomId: string, lineKey: string, userId: string, onPending?: () => void): Promise<rooms.LineResult> {
+    return rooms.selectLine(this.client, roomId, lineKey, userId, this.balanceReporter(), { onPending });
   }
 
-  releaseLine(roomId: string, lineKey: string, userId: string): Promise<boolean> {
-    return rooms.releaseLine(this.client, roomId, lineKey, userId, this.balanceReporter());
+  releaseLine(roomId: string, lineKey: string, userId: string, onPending?: () => void): Promise<rooms.LineResult> {
+    return rooms.releaseLine(this.client, roomId, lineKey, userId, this.balanceReporter(), { onPending });
   }
 
   startGameIfFull(roomId: string): Promise<boolean> {

@@ -10,6 +10,8 @@
 const rules = require(`${__hooks}/lib/balloonRules.js`);
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse } = require(`${__hooks}/lib/routes.js`);
+const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
+const { closeStale } = require(`${__hooks}/lib/closing.js`);
 
 const COLLECTION = "balloon_rounds";
 const MONEY_NOISE = 1e-9;
@@ -22,6 +24,10 @@ const MSG = {
   noRound: "Ronda no encontrada",
   badMultiplier: "Multiplicador inválido",
 };
+
+// An open round older than this has burst on any crash point (the balloon
+// bursts at its largest size by tick 168); the closing job takes it.
+const ABANDONED_AFTER_MS = 60000;
 
 /** Uniform in [0, 1) from the cryptographic source (52 random bits). */
 function secureRandom() {
@@ -76,24 +82,58 @@ function outcomeOf(txApp, round) {
     balance: balanceOf(txApp, round.getString("user")),
   };
   if (answer.state === "cashed") answer.payout = round.getFloat("payout");
+  else if (answer.state === "void") answer.refunded = round.getFloat("bet");
   else answer.reason = round.getString("reason");
   if (answer.reason === "burst") answer.crash_point = round.getFloat("crash_point");
   return answer;
 }
 
-// A round the player left open is lost; the start of the next one closes it.
+/**
+ * Closes a round the player left open. A round some watch asked about was
+ * shown to the player: it is judged by its rules on the server's clock (lost
+ * at its burst, or lost as abandoned before it). The app starts a round with
+ * a key and watches it as soon as the start answers: a keyed round nobody
+ * watched never reached the player (its start's answer was lost), so it is
+ * void and its bet comes back. A start without a key is not the app's and
+ * keeps the plain rule: a bet not cashed out is lost.
+ */
+function closeLeftRound(txApp, round, now) {
+  if (round.getFloat("watched_ms") > 0 || round.getString("key") === "") {
+    const judged = rules.judgeRelease(now - round.getFloat("started_ms"), round.getFloat("crash_point"));
+    const burst = judged.reason === "burst";
+    settle(txApp, round, "lost", burst ? "burst" : "abandoned", judged.multiplier, 0, burst ? burstAt(round) : now);
+    return;
+  }
+  settle(txApp, round, "void", "unseen", 0, 0, now);
+  applyBalanceChange(txApp, {
+    userId: round.getString("user"),
+    amount: round.getFloat("bet"),
+    type: "balloon_refund",
+    description: "Apuesta devuelta del globo (ronda no vista)",
+    request: round.id,
+  });
+}
+
 function closeOpenRounds(txApp, userId, now) {
   const open = txApp.findRecordsByFilter(COLLECTION, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
-  for (const round of open) {
-    const judged = rules.judgeRelease(now - round.getFloat("started_ms"), round.getFloat("crash_point"));
-    settle(txApp, round, "lost", judged.reason === "burst" ? "burst" : "abandoned", judged.multiplier, 0, now);
-  }
+  for (const round of open) closeLeftRound(txApp, round, now);
+}
+
+/** The closing job: every round left open past any burst, each in its own transaction. */
+function closeAbandonedRounds(app, now) {
+  const filter = "status = 'open' && started_ms < {:cutoff}";
+  return closeStale(app, COLLECTION, filter, { cutoff: now - ABANDONED_AFTER_MS }, (txApp, round) => closeLeftRound(txApp, round, now));
 }
 
 /** Takes the bet and opens a round with a freshly drawn crash point. */
 function startRound(txApp, userId, body, now, random) {
   const bet = betFrom(body && body.bet);
   if (bet === null) refuse(400, MSG.badBet);
+  const key = requestKey(body);
+  if (key) {
+    const repeated = repeatedStart(txApp, userId, key, now);
+    if (repeated) return repeated;
+  }
   closeOpenRounds(txApp, userId, now);
   if (bet - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, MSG.noFunds);
 
@@ -103,6 +143,7 @@ function startRound(txApp, userId, body, now, random) {
   round.set("crash_point", rules.generateCrashPoint(bet, random || secureRandom));
   round.set("started_ms", now);
   round.set("status", "open");
+  round.set("key", key);
   txApp.save(round);
 
   const { balance } = applyBalanceChange(txApp, {
@@ -113,6 +154,23 @@ function startRound(txApp, userId, body, now, random) {
     request: round.id,
   });
   return { round: round.id, bet: bet, balance: balance };
+}
+
+/**
+ * A start sent again with its key: the same round, charged once. Its answer
+ * was lost, so the player never saw it begin: while nobody has watched it,
+ * its clock starts again now (the crash point stays, and nothing about it
+ * has left the server).
+ */
+function repeatedStart(txApp, userId, key, now) {
+  const found = txApp.findRecordsByFilter(COLLECTION, "user = {:user} && key = {:key}", "", 1, 0, { user: userId, key: key });
+  if (found.length === 0) return null;
+  const round = found[0];
+  if (round.getString("status") === "open" && round.getFloat("watched_ms") === 0) {
+    round.set("started_ms", now);
+    txApp.save(round);
+  }
+  return { round: round.id, bet: round.getFloat("bet"), balance: balanceOf(txApp, userId) };
 }
 
 /** The release of a round: paid at most once, on the server's clock. */
@@ -149,6 +207,15 @@ function cashOut(txApp, userId, body, now) {
  */
 function watchRound(app, userId, body) {
   const roundId = body && body.round;
+  if (ownRound(app, roundId, userId).getFloat("watched_ms") === 0) {
+    app.runInTransaction((txApp) => {
+      const round = ownRound(txApp, roundId, userId);
+      if (round.getString("status") === "open" && round.getFloat("watched_ms") === 0) {
+        round.set("watched_ms", Date.now());
+        txApp.save(round);
+      }
+    });
+  }
   for (;;) {
     const round = ownRound(app, roundId, userId);
     if (round.getString("status") !== "open") return outcomeOf(app, round);
@@ -168,4 +235,4 @@ function watchRound(app, userId, body) {
   return answer;
 }
 
-module.exports = { startRound, cashOut, watchRound, secureRandom, MSG };
+module.exports = { startRound, cashOut, watchRound, closeAbandonedRounds, secureRandom, MSG };

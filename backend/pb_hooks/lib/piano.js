@@ -9,6 +9,8 @@
 const piano = require(`${__hooks}/lib/pianoRules.js`);
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse } = require(`${__hooks}/lib/routes.js`);
+const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
+const { closeStale } = require(`${__hooks}/lib/closing.js`);
 
 const GAMES = "piano_games";
 // About an hour of spawn attempts (0.912 s each); later attempts add no tile.
@@ -17,6 +19,10 @@ const DRAWS = 4000;
 // moment between the start's answer leaving the server and the app's first tick.
 const CLOCK_SLACK_TICKS = 8;
 const MAX_EVENTS = 50000;
+// An open game with no request for this long is closed by the job, as a
+// leave without a play. Longer than any pause between an honest app's calls
+// (a completed tile asks the server once), so no live game is taken.
+const ABANDONED_AFTER_MS = 30 * 60 * 1000;
 
 const MSG = {
   notFound: "Partida no encontrada",
@@ -83,6 +89,17 @@ function logOf(game) {
   return Array.isArray(list) ? list.map(String) : [];
 }
 
+function keysOf(game) {
+  const text = game.getString("keys");
+  const list = text ? JSON.parse(text) : [];
+  return Array.isArray(list) ? list.map(String) : [];
+}
+
+/** The game's last request, for the closing job. */
+function touch(game, nowMs) {
+  game.set("active_ms", nowMs);
+}
+
 function end(txApp, game, status, nowMs, fields) {
   game.set("status", status);
   game.set("ended_ms", nowMs);
@@ -109,30 +126,35 @@ function isPrefix(head, list) {
  * malformed, ahead of the clock or against the rules.
  */
 function replayLeft(game, play, nowMs) {
-  if (!play || typeof play !== "object" || !Array.isArray(play.events) || play.events.length > MAX_EVENTS) return null;
+  if (play === undefined || play === null) return null;
+  const invalid = { outcome: "invalid" };
+  if (typeof play !== "object" || !Array.isArray(play.events) || play.events.length > MAX_EVENTS) return invalid;
   const clock = clockOf(game, nowMs);
-  if (!(Number(play.ticks) <= clock + CLOCK_SLACK_TICKS)) return null;
+  if (!(Number(play.ticks) <= clock + CLOCK_SLACK_TICKS)) return invalid;
   const result = piano.replayLeave(game.getString("draws"), startBetIndex(game), play, clock);
-  return result.outcome === "invalid" ? null : result;
+  return result.outcome === "invalid" ? invalid : result;
 }
 
 /**
  * Closes an open game left without a cash-out. The bet comes back only when
  * the game has not been lost by the server's clock: by the play's replay when
- * it accounts for everything the server was asked (its log), else by whether
- * any tile could have been lost by then.
+ * it accounts for everything the server was asked (its log). A play that does
+ * not (malformed, ahead of the clock, leaving out what was asked) is not what
+ * the app sends, and loses once any tile could have been lost. With no play
+ * at all (a closed app that never came back, the job) the record is all
+ * there is: an open game holds no loss, so the bet comes back.
  */
-function leaveGame(txApp, userId, game, nowMs, replayed) {
+function leaveGame(txApp, userId, game, nowMs, replayed, key) {
   const log = logOf(game);
-  const lost = replayed && isPrefix(log, replayed.journal)
-    ? replayed.outcome === "over"
-    : piano.couldHaveLost(game.getString("draws"), log, clockOf(game, nowMs));
+  let lost = false;
+  if (replayed && replayed.outcome !== "invalid" && isPrefix(log, replayed.journal)) lost = replayed.outcome === "over";
+  else if (replayed) lost = piano.couldHaveLost(game.getString("draws"), log, clockOf(game, nowMs));
   if (lost) {
-    end(txApp, game, "lost", nowMs, { reason: "left_lost" });
+    end(txApp, game, "lost", nowMs, { reason: "left_lost", settle_key: key || "" });
     return { refunded: 0, balance: balanceOf(txApp, userId) };
   }
   const bet = game.getFloat("bet");
-  end(txApp, game, "left", nowMs);
+  end(txApp, game, "left", nowMs, { settle_key: key || "" });
   return { refunded: bet, balance: move(txApp, userId, game, bet, LEDGER.refund).balance };
 }
 
@@ -143,6 +165,11 @@ function leaveGame(txApp, userId, game, nowMs, replayed) {
  */
 function startGame(txApp, userId, body, nowMs) {
   const betIndex = betIndexOf(body && body.betIndex);
+  const key = requestKey(body);
+  if (key) {
+    const repeated = txApp.findRecordsByFilter(GAMES, "user = {:user} && key = {:key}", "", 1, 0, { user: userId, key: key });
+    if (repeated.length > 0) return startAnswer(txApp, userId, repeated[0]);
+  }
   const open = txApp.findRecordsByFilter(GAMES, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
   for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs, null);
 
@@ -159,17 +186,35 @@ function startGame(txApp, userId, body, nowMs) {
   game.set("draws", draws);
   game.set("log", []);
   game.set("started_ms", nowMs);
+  game.set("key", key);
+  game.set("keys", []);
+  touch(game, nowMs);
   txApp.save(game);
-  const moved = move(txApp, userId, game, -bet, LEDGER.bet);
-  return { game: game.id, lanes: piano.lanesOf(draws), betIndex: betIndex, bet: bet, balance: moved.balance };
+  move(txApp, userId, game, -bet, LEDGER.bet);
+  return startAnswer(txApp, userId, game);
+}
+
+/** What a start answers, the first time and when its key comes again. */
+function startAnswer(txApp, userId, game) {
+  const betIndex = startBetIndex(game);
+  return {
+    game: game.id,
+    lanes: piano.lanesOf(game.getString("draws")),
+    betIndex: betIndex,
+    bet: piano.BET_STEPS[betIndex],
+    balance: balanceOf(txApp, userId),
+  };
 }
 
 /** The bet follows the player's bet buttons; a raise the balance cannot cover is refused. */
-function changeBet(txApp, userId, body) {
+function changeBet(txApp, userId, body, nowMs) {
   const game = openGameOf(txApp, userId, body && body.game);
   const betIndex = betIndexOf(body && body.betIndex);
-  if (betIndex === game.getInt("bet_index")) {
-    return { betIndex: betIndex, bet: game.getFloat("bet"), balance: balanceOf(txApp, userId) };
+  const key = requestKey(body);
+  const keys = keysOf(game);
+  // A change sent again (or arriving late, after a later one) moves nothing.
+  if (betIndex === game.getInt("bet_index") || (key && keys.indexOf(key) >= 0)) {
+    return { betIndex: game.getInt("bet_index"), bet: game.getFloat("bet"), balance: balanceOf(txApp, userId) };
   }
   const bet = piano.BET_STEPS[betIndex];
   const difference = game.getFloat("bet") - bet;
@@ -178,6 +223,8 @@ function changeBet(txApp, userId, body) {
   game.set("bet_index", betIndex);
   game.set("bet", bet);
   game.set("log", logOf(game).concat(["b" + betIndex]));
+  if (key) game.set("keys", keys.concat([key]));
+  touch(game, nowMs);
   txApp.save(game);
   return { betIndex: betIndex, bet: bet, balance: moved.balance };
 }
@@ -196,6 +243,7 @@ function revealTile(txApp, userId, body, nowMs) {
   const entry = "r" + attempt;
   const log = logOf(game);
   if (log.indexOf(entry) < 0) game.set("log", log.concat([entry]));
+  touch(game, nowMs);
   const red = piano.drawnSource(draws).red(attempt);
   if (red) {
     end(txApp, game, "lost", nowMs);
@@ -218,6 +266,8 @@ function sameList(a, b) {
  * transaction against the game as it stands then.
  */
 function replayCashOut(app, userId, body, nowMs) {
+  const settled = repeatedSettle(app, userId, body);
+  if (settled) return { early: cashOutAnswer(app, userId, settled) };
   const game = openGameOf(app, userId, body && body.game);
   const play = body && body.play;
   const allowedTicks = Math.floor((nowMs - game.getFloat("started_ms")) / piano.TICK_MS) + CLOCK_SLACK_TICKS;
@@ -236,19 +286,41 @@ function replayCashOut(app, userId, body, nowMs) {
  * server's clock or skips what the server was asked, loses the game.
  */
 function cashOut(txApp, userId, body, nowMs, replayed) {
+  const settled = repeatedSettle(txApp, userId, body);
+  if (settled) return cashOutAnswer(txApp, userId, settled);
   const game = openGameOf(txApp, userId, body && body.game);
+  const key = requestKey(body);
   const result = replayed.result;
   let reason = replayed.reason || "";
   if (!reason && !sameList(result.journal, logOf(game))) reason = "journal";
   if (!reason && Math.abs(result.bet - game.getFloat("bet")) > 1e-9) reason = "bet";
   if (reason) {
-    end(txApp, game, "lost", nowMs, { reason: reason });
-    return { won: false, payout: 0, earnings: 0, balance: balanceOf(txApp, userId) };
+    end(txApp, game, "lost", nowMs, { reason: reason, settle_key: key });
+    return cashOutAnswer(txApp, userId, game);
   }
   const payout = game.getFloat("bet") + result.earnings;
-  end(txApp, game, "won", nowMs, { earnings: result.earnings, payout: payout });
-  const moved = move(txApp, userId, game, payout, LEDGER.win);
-  return { won: true, payout: payout, earnings: result.earnings, balance: moved.balance };
+  end(txApp, game, "won", nowMs, { earnings: result.earnings, payout: payout, settle_key: key });
+  move(txApp, userId, game, payout, LEDGER.win);
+  return cashOutAnswer(txApp, userId, game);
+}
+
+/** What a cash-out answers, the first time and when its key comes again. */
+function cashOutAnswer(txApp, userId, game) {
+  const won = game.getString("status") === "won";
+  return {
+    won: won,
+    payout: won ? game.getFloat("payout") : 0,
+    earnings: won ? game.getFloat("earnings") : 0,
+    balance: balanceOf(txApp, userId),
+  };
+}
+
+/** The player's game already ended by the call whose key the body carries, or null. */
+function repeatedSettle(txApp, userId, body) {
+  const key = requestKey(body);
+  if (!key) return null;
+  const game = gameOf(txApp, userId, body && body.game);
+  return game.getString("status") !== "open" && game.getString("settle_key") === key ? game : null;
 }
 
 /** The bet index the game started with; the log holds every later change. */
@@ -258,6 +330,9 @@ function startBetIndex(game) {
 
 /** The app's game over: the bet stays taken. */
 function loseGame(txApp, userId, body, nowMs) {
+  const found = gameOf(txApp, userId, body && body.game);
+  // Sent again after its answer was lost, or after the server saw the red tile.
+  if (found.getString("status") === "lost") return { balance: balanceOf(txApp, userId) };
   const game = openGameOf(txApp, userId, body && body.game);
   end(txApp, game, "lost", nowMs, { reason: "game_over" });
   return { balance: balanceOf(txApp, userId) };
@@ -275,9 +350,35 @@ function replayLeave(app, userId, body, nowMs) {
  * unless the game was lost by the server's clock.
  */
 function leave(txApp, userId, body, nowMs, replayed) {
+  const key = requestKey(body);
   const game = gameOf(txApp, userId, body && body.game);
-  if (game.getString("status") !== "open") return { refunded: 0, balance: balanceOf(txApp, userId) };
-  return leaveGame(txApp, userId, game, nowMs, replayed || null);
+  if (game.getString("status") !== "open") {
+    // The leave sent again answers what it first did.
+    const repeated = key && game.getString("settle_key") === key && game.getString("status") === "left";
+    return { refunded: repeated ? game.getFloat("bet") : 0, balance: balanceOf(txApp, userId) };
+  }
+  return leaveGame(txApp, userId, game, nowMs, replayed || null, key);
 }
 
-module.exports = { startGame, changeBet, revealTile, replayCashOut, cashOut, loseGame, replayLeave, leave, CLOCK_SLACK_TICKS, DRAWS };
+/** The closing job: open games with no request for a long time, each left without a play in its own transaction. */
+function closeAbandonedGames(app, nowMs) {
+  const filter = "status = 'open' && active_ms < {:cutoff}";
+  return closeStale(app, GAMES, filter, { cutoff: nowMs - ABANDONED_AFTER_MS }, (txApp, game) =>
+    leaveGame(txApp, game.getString("user"), game, nowMs, null, ""),
+  );
+}
+
+module.exports = {
+  startGame,
+  changeBet,
+  revealTile,
+  replayCashOut,
+  cashOut,
+  loseGame,
+  replayLeave,
+  leave,
+  closeAbandonedGames,
+  ABANDONED_AFTER_MS,
+  CLOCK_SLACK_TICKS,
+  DRAWS,
+};

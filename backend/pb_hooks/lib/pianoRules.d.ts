@@ -43,6 +43,10 @@ export interface PianoGame {
   earnings: number;
   isGameOver: boolean;
   showCashoutResult: boolean;
+  /** A real cash-out was sent; the board stands still. */
+  cashOutAsked: boolean;
+  /** Its answer is still awaited. */
+  cashOutPending: boolean;
   cashoutAmount: number;
   betLocked: boolean;
   tiles: PianoTile[];
@@ -109,6 +113,10 @@ export function applyBet(game: PianoGame, betIndex: number): boolean;
 export function changeBet(game: PianoGame, delta: number): boolean;
 export function canCashOut(game: PianoGame): boolean;
 export function cashOut(game: PianoGame): boolean;
+export function beginCashOut(game: PianoGame): boolean;
+export function confirmCashOut(game: PianoGame, earnings: number): void;
+export function cashOutUnanswered(game: PianoGame): void;
+export function serverEnded(game: PianoGame): void;
 export function revealRed(game: PianoGame, tileId: string): void;
 export function addDemoFunds(game: PianoGame): void;
 export function resetDemoBalance(game: PianoGame): void;

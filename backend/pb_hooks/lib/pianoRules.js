@@ -122,6 +122,10 @@ function resetRound(game) {
   game.isGameOver = false;
   game.showCashoutResult = false;
   game.cashoutAmount = 0;
+  // A real cash-out sent to the server (the board stands still from then
+  // on), and whether its answer is still awaited.
+  game.cashOutAsked = false;
+  game.cashOutPending = false;
   game.betLocked = false;
   game.tiles = [];
   game.spawnClock = 0;
@@ -265,7 +269,7 @@ function pianoTick(game) {
 /** Whether a finger going down on the tile takes it. */
 function canPress(game, tileId) {
   var tile = findTile(game, tileId);
-  if (!tile || tile.done || game.isGameOver || game.showCashoutResult) return false;
+  if (!tile || tile.done || game.isGameOver || game.showCashoutResult || game.cashOutAsked) return false;
   return game.heldTileId === null || game.heldTileId === tileId;
 }
 
@@ -352,7 +356,9 @@ function changeBet(game, delta) {
 }
 
 function canCashOut(game) {
-  return game.earnings > 0 && !game.isGameOver && !game.showCashoutResult && qualifies(game) && !isHolding(game);
+  return (
+    game.earnings > 0 && !game.isGameOver && !game.showCashoutResult && !game.cashOutPending && qualifies(game) && !isHolding(game)
+  );
 }
 
 function cashOut(game) {
@@ -366,6 +372,44 @@ function cashOut(game) {
   game.showCashoutResult = true;
   emit(game, { type: "restartLater", delayMs: RESTART_DELAY_MS });
   return true;
+}
+
+/**
+ * A real cash-out: the board stops and waits for the server's answer, which
+ * alone shows the result (asked again after an unanswered try).
+ */
+function beginCashOut(game) {
+  if (!canCashOut(game)) return false;
+  if (!game.cashOutAsked) emit(game, { type: "stopTicker" });
+  game.cashOutAsked = true;
+  game.cashOutPending = true;
+  return true;
+}
+
+/** The server paid the cash-out: the result shows the bet and the earnings it paid. */
+function confirmCashOut(game, earnings) {
+  if (!game.cashOutPending) return;
+  game.cashOutPending = false;
+  var bet = betOf(game);
+  game.earnings = earnings;
+  emit(game, { type: "sound", name: "win" });
+  emit(game, { type: "cashOut", bet: bet, earnings: earnings });
+  game.cashoutAmount = bet + earnings;
+  game.showCashoutResult = true;
+  emit(game, { type: "restartLater", delayMs: RESTART_DELAY_MS });
+}
+
+/** No answer came: the board stays still and the cash-out can be asked again. */
+function cashOutUnanswered(game) {
+  game.cashOutPending = false;
+}
+
+/** The server has ended the game as lost (a refused cash-out, a finished game). */
+function serverEnded(game) {
+  game.cashOutPending = false;
+  if (game.isGameOver) return;
+  emit(game, { type: "sound", name: "crash" });
+  gameOver(game);
 }
 
 /** The server has shown the tile is red: it ends as a red tile does. */
@@ -538,6 +582,10 @@ module.exports = {
   changeBet: changeBet,
   canCashOut: canCashOut,
   cashOut: cashOut,
+  beginCashOut: beginCashOut,
+  confirmCashOut: confirmCashOut,
+  cashOutUnanswered: cashOutUnanswered,
+  serverEnded: serverEnded,
   revealRed: revealRed,
   addDemoFunds: addDemoFunds,
   resetDemoBalance: resetDemoBalance,

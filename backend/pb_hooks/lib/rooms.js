@@ -25,6 +25,8 @@ const DURATION_WITHOUT_START_S = 300;
 // by network jitter, still draws every tick.
 const DRAW_GAP_SHARE = 0.9;
 const HOLDS = "room_line_holds";
+const REQUESTS = "room_requests";
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 // Same tolerance as the ledger: float noise is not a shortfall.
 const MONEY_NOISE = 1e-9;
 
@@ -37,6 +39,11 @@ const MSG = {
   lineTaken: "Línea ya ocupada",
   notYourLine: "No puedes liberar una línea que no te pertenece",
   otherUser: "No puedes operar en nombre de otro usuario",
+  badKey: "Clave de solicitud no válida",
+  keyReused: "Esta clave de solicitud ya se usó para otra operación",
+  priceDecimals: "El precio de la línea admite como máximo dos decimales.",
+  priceNegative: "El precio de la línea no puede ser negativo.",
+  priceWhileSold: "No se puede cambiar el precio ni el límite de líneas mientras haya líneas vendidas.",
 };
 
 function msSetting(name, fallback) {
@@ -45,11 +52,21 @@ function msSetting(name, fallback) {
   return text !== "" && isFinite(value) && value >= 0 ? value : fallback;
 }
 
-/** KALUMA_DRAW_INTERVAL_MS (5000) and KALUMA_PRIZE_DELAY_MS (8000). */
+/**
+ * KALUMA_DRAW_INTERVAL_MS (5000), KALUMA_PRIZE_DELAY_MS (8000), and for the
+ * job that plays rooms nobody draws for: KALUMA_ROOM_OVERDUE_MS (three draw
+ * intervals, 15 s at least) and KALUMA_ROOMS_JOB_RUN_MS (55000, how long one
+ * run goes on). The job looks at its rooms once per draw interval, at most
+ * four times a second.
+ */
 function settings() {
+  const drawIntervalMs = msSetting("KALUMA_DRAW_INTERVAL_MS", 5000);
   return {
-    drawIntervalMs: msSetting("KALUMA_DRAW_INTERVAL_MS", 5000),
+    drawIntervalMs,
     prizeDelayMs: msSetting("KALUMA_PRIZE_DELAY_MS", 8000),
+    overdueMs: msSetting("KALUMA_ROOM_OVERDUE_MS", Math.max(15000, 3 * drawIntervalMs)),
+    jobRunMs: msSetting("KALUMA_ROOMS_JOB_RUN_MS", 55000),
+    jobPaceMs: Math.max(250, drawIntervalMs),
   };
 }
 
@@ -250,6 +267,50 @@ function paidFor(hold, userId) {
   return hold && hold.getString("user") === userId ? hold.getFloat("price") : 0;
 }
 
+// ------------------------------------------------------------------ request keys
+
+/** The request's key, or "" without one; a malformed key is refused. */
+function requestKeyOf(body) {
+  const key = body ? body.key : undefined;
+  if (key === undefined || key === null || key === "") return "";
+  if (typeof key !== "string" || !REQUEST_KEY.test(key)) refuse(400, MSG.badKey);
+  return key;
+}
+
+/**
+ * The first answer of a purchase or return already made with this player's
+ * key, or null when the key is new (or absent). The same key on another
+ * request is refused: it cannot be a repeat of this one.
+ */
+function repeatedAnswer(app, userId, key, action, roomId, lineKey) {
+  if (!key) return null;
+  let done = null;
+  try {
+    done = app.findFirstRecordByFilter(REQUESTS, "user = {:user} && key = {:key}", { user: userId, key });
+  } catch (_) {
+    return null;
+  }
+  if (done.getString("action") !== action || done.getString("room") !== String(roomId) || done.getString("line") !== String(lineKey)) {
+    refuse(409, MSG.keyReused);
+  }
+  const answer = { ok: true, repeated: true };
+  answer[action === "select" ? "price" : "refund"] = done.getFloat("amount");
+  return answer;
+}
+
+/** Keeps the key of a request that changed the room; its unique index refuses a second one. */
+function rememberRequest(txApp, userId, key, action, roomId, lineKey, amount) {
+  if (!key) return;
+  const done = new Record(txApp.findCachedCollectionByNameOrId(REQUESTS));
+  done.set("user", userId);
+  done.set("key", key);
+  done.set("action", action);
+  done.set("room", roomId);
+  done.set("line", lineKey);
+  done.set("amount", amount);
+  txApp.save(done);
+}
+
 // ------------------------------------------------------------------ operations
 
 // The room, its lines and the named line, for a purchase or a return.
@@ -288,7 +349,9 @@ function linesAfter(seen, key, line, selected, userId) {
 }
 
 // `seen` (an empty object to start with) keeps this read for the transaction.
-function precheckSelect(app, roomId, lineKey, userId, seen) {
+function precheckSelect(app, roomId, lineKey, userId, seen, requestKey) {
+  const repeated = repeatedAnswer(app, userId, requestKey, "select", roomId, lineKey);
+  if (repeated) return repeated;
   const { room, key, line } = checkPurchase(app, roomId, lineKey, userId, seen || {});
   if (seen) {
     linesAfter(seen, key, line, true, userId);
@@ -297,8 +360,13 @@ function precheckSelect(app, roomId, lineKey, userId, seen) {
   return undefined;
 }
 
-/** Buys `lineKey` for `userId`. Debit, line and hold are written together. */
-function selectLine(txApp, roomId, lineKey, userId, seen) {
+/**
+ * Buys `lineKey` for `userId`. Debit, line, hold and request key are written
+ * together; a repeated key answers the first purchase.
+ */
+function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
+  const repeated = repeatedAnswer(txApp, userId, requestKey, "select", roomId, lineKey);
+  if (repeated) return repeated;
   const read = seen || {};
   const { room, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId, read);
   const { balance } = applyBalanceChange(txApp, {
@@ -328,6 +396,7 @@ function selectLine(txApp, roomId, lineKey, userId, seen) {
   hold.set("user", userId);
   hold.set("price", price);
   txApp.save(hold);
+  rememberRequest(txApp, userId, requestKey, "select", room.id, key, price);
 
   return { ok: true, price, balance };
 }
@@ -339,14 +408,18 @@ function checkReturn(app, roomId, lineKey, userId, seen) {
 }
 
 // `seen` as for precheckSelect.
-function precheckRelease(app, roomId, lineKey, userId, seen) {
+function precheckRelease(app, roomId, lineKey, userId, seen, requestKey) {
+  const repeated = repeatedAnswer(app, userId, requestKey, "release", roomId, lineKey);
+  if (repeated) return repeated;
   const { key, line } = checkReturn(app, roomId, lineKey, userId, seen || {});
   if (seen) linesAfter(seen, key, line, false, "");
   return undefined;
 }
 
-/** Returns the caller's line and refunds what the caller paid for it. */
-function releaseLine(txApp, roomId, lineKey, userId, seen) {
+/** Returns the caller's line and refunds what the caller paid for it, once per request key. */
+function releaseLine(txApp, roomId, lineKey, userId, seen, requestKey) {
+  const repeated = repeatedAnswer(txApp, userId, requestKey, "release", roomId, lineKey);
+  if (repeated) return repeated;
   const read = seen || {};
   const { room, key, line } = checkReturn(txApp, roomId, lineKey, userId, read);
 
@@ -357,6 +430,7 @@ function releaseLine(txApp, roomId, lineKey, userId, seen) {
 
   room.set("lines", linesAfter(read, key, line, false, ""));
   txApp.save(room);
+  rememberRequest(txApp, userId, requestKey, "release", room.id, key, refund);
   // With a refund the ledger has answered the balance already.
   return refunded ? { ok: true, refund, balance: refunded.balance } : { ok: true, refund };
 }
@@ -384,11 +458,20 @@ function startGameIfFull(txApp, roomId, now) {
   return { started: true };
 }
 
-function finish(room, lineKey, lines, now) {
+/** Ten times what the winner paid for the winning line (the room's price for a line not bought through a purchase). */
+function prizeOf(txApp, room, winnerLine, winnerUser) {
+  const hold = winnerLine ? holdOf(txApp, room.id, winnerLine) : null;
+  const price = paidFor(hold, winnerUser) || priceOf(room);
+  return { price, prize: Math.round(price * PRIZE_FACTOR * 1e9) / 1e9 };
+}
+
+function finish(txApp, room, lineKey, lines, now) {
+  const winnerUser = holderOf(lineOf(lines, lineKey));
   room.set("status", "finished");
   room.set("winner_line", lineKey);
-  room.set("winner_user", holderOf(lineOf(lines, lineKey)));
+  room.set("winner_user", winnerUser);
   room.set("finished_at", utcTimestamp(now));
+  room.set("prize_amount", prizeOf(txApp, room, lineKey, winnerUser).prize);
 }
 
 function resetRoom(txApp, room, lines) {
@@ -400,6 +483,7 @@ function resetRoom(txApp, room, lines) {
   room.set("status", "waiting");
   room.set("current_number", 0);
   room.set("numbers_called", []);
+  room.set("prize_amount", 0);
   ["winner_line", "winner_user", "started_at", "finished_at", "last_number_called_at"].forEach((field) => {
     room.set(field, "");
   });
@@ -412,13 +496,19 @@ function resetRoom(txApp, room, lines) {
  * paid, and the room is reset.
  */
 function voidGame(txApp, room, lines) {
+  refundHolds(txApp, room, lines, "Devolución: partida sin ganador en " + roomLabel(room));
+  resetRoom(txApp, room, lines);
+}
+
+/** Every holder of a bought line gets back what they paid for it; the holds go. */
+function refundHolds(txApp, room, lines, description) {
   holdsOf(txApp, room.id).forEach((hold) => {
     const line = lineOf(lines, hold.getString("line"));
     const holder = hold.getString("user");
     const refund = isBought(line) && holderOf(line) === holder ? hold.getFloat("price") : 0;
-    refundLine(txApp, room, hold.getString("line"), holder, refund, "Devolución: partida sin ganador en " + roomLabel(room));
+    refundLine(txApp, room, hold.getString("line"), holder, refund, description);
+    txApp.delete(hold);
   });
-  resetRoom(txApp, room, lines);
 }
 
 /** A number uniform over the ones not drawn yet, from the cryptographic source. */
@@ -476,7 +566,7 @@ function drawNextNumber(txApp, roomId, now, config) {
 
   const winner = firstCoveredLine(lines, called);
   if (winner) {
-    finish(room, winner, lines, now);
+    finish(txApp, room, winner, lines, now);
   } else if (remaining.length === 1) {
     voidGame(txApp, room, lines);
     return { drawn: true, number, finished: false, voided: true };
@@ -495,7 +585,7 @@ function checkWinner(txApp, roomId, now, config) {
   const room = findRoom(txApp, roomId);
   const covered = coveredLine(room);
   if (covered) {
-    finish(room, covered.key, covered.lines, now);
+    finish(txApp, room, covered.key, covered.lines, now);
     txApp.save(room);
   }
   return winnerAnswer(room, now, config);
@@ -559,9 +649,7 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   }
 
   const winnerLine = room.getString("winner_line");
-  const hold = winnerLine ? holdOf(txApp, room.id, winnerLine) : null;
-  const price = paidFor(hold, winnerUser) || priceOf(room);
-  const prize = Math.round(price * PRIZE_FACTOR * 1e9) / 1e9;
+  const { price, prize } = prizeOf(txApp, room, winnerLine, winnerUser);
 
   const participants = [];
   let totalPlayers = 0;
@@ -607,9 +695,14 @@ function payPrizeAndResetRoom(txApp, roomId, now, config) {
   return { reset: true, paid, prize: paid ? prize : 0 };
 }
 
-/** Settles every room left finished past the prize delay; answers how many were reset. */
-function settleFinishedRooms(app, config) {
-  const rooms = app.findRecordsByFilter("game_rooms", "status = 'finished'", "", 0, 0);
+/**
+ * Settles every room left finished past the prize delay (only those of
+ * `roomIds` when given); answers how many were reset.
+ */
+function settleFinishedRooms(app, config, roomIds) {
+  const rooms = app
+    .findRecordsByFilter("game_rooms", "status = 'finished'", "", 0, 0)
+    .filter((room) => !roomIds || roomIds.indexOf(room.id) >= 0);
   let reset = 0;
   rooms.forEach((candidate) => {
     try {
@@ -621,6 +714,144 @@ function settleFinishedRooms(app, config) {
     }
   });
   return reset;
+}
+
+// ------------------------------------------------------------------ the rooms job
+
+/** A playing room whose last draw (or start) is older than the overdue setting. */
+function isOverdue(room, now, config) {
+  let last = parseTimestamp(room.getString("last_number_called_at"));
+  if (last === null) last = parseTimestamp(room.getString("started_at"));
+  return last === null || now - last >= config.overdueMs;
+}
+
+/**
+ * Plays the rooms nobody plays: draws for each playing room whose last draw
+ * is overdue, by the same rule and in the same kind of transaction as a
+ * screen's draw (one number per draw interval, the winner found with it, a
+ * game nobody can win voided and refunded), and keeps drawing for it while
+ * the run lasts; pays the prize of rooms finished past the prize delay. Runs
+ * for `runMs` at most (a cron run), or until it has nothing left to do.
+ * `roomIds`, when given, limits it to those rooms.
+ */
+function driveRooms(app, config, options) {
+  const runMs = options && options.runMs !== undefined ? options.runMs : config.jobRunMs;
+  const only = options && options.roomIds ? options.roomIds.map(String) : null;
+  const until = Date.now() + runMs;
+  const driven = {};
+  const done = { draws: 0, reset: 0 };
+  const mine = (room) => only === null || only.indexOf(room.id) >= 0;
+  for (;;) {
+    const playing = app.findRecordsByFilter("game_rooms", "status = 'playing'", "", 0, 0).filter(mine);
+    playing.forEach((room) => {
+      const now = Date.now();
+      if (!driven[room.id] && !isOverdue(room, now, config)) return;
+      driven[room.id] = true;
+      try {
+        app.runInTransaction((txApp) => {
+          if (drawNextNumber(txApp, room.id, now, config).drawn) done.draws++;
+        });
+      } catch (err) {
+        app.logger().error("Quintra: no se pudo sacar un número", "room", room.id, "error", String(err));
+      }
+    });
+    done.reset += settleFinishedRooms(app, config, only);
+    const left = app.findRecordsByFilter("game_rooms", "status = 'playing' || status = 'finished'", "", 0, 0).filter(mine);
+    const remaining = until - Date.now();
+    if (left.length === 0 || remaining <= 0) return done;
+    sleep(Math.max(1, Math.min(remaining, config.jobPaceMs)));
+  }
+}
+
+// ------------------------------------------------------------------ operator saves
+
+// What the game writes; an operator's save keeps them as stored.
+const GAME_FIELDS = [
+  "status",
+  "current_number",
+  "numbers_called",
+  "winner_line",
+  "winner_user",
+  "started_at",
+  "finished_at",
+  "last_number_called_at",
+  "prize_amount",
+];
+
+/** A price as an operator types it: not negative, at most two decimals. */
+function checkTypedPrice(price) {
+  if (price < 0) refuse(400, MSG.priceNegative);
+  if (Math.abs(price * 100 - Math.round(price * 100)) > 1e-6) refuse(400, MSG.priceDecimals);
+}
+
+/** Something of the room is sold or in play. */
+function inPlay(txApp, room) {
+  if (statusOf(room) !== "waiting" || holdsOf(txApp, room.id).length > 0) return true;
+  const lines = playableLines(room);
+  return !!lines && Object.keys(lines).some((key) => isBought(lineOf(lines, key)));
+}
+
+/**
+ * The operator's lines for a room with nothing sold: their numbers and keys
+ * as typed, each line's holder as stored (a form cannot sell a line).
+ * Lines that cannot be played are kept as typed.
+ */
+function operatorLines(record, stored) {
+  let typed;
+  try {
+    typed = JSON.parse(record.getString("lines"));
+  } catch (_) {
+    return record.get("lines");
+  }
+  if (!isObject(typed)) return record.get("lines");
+  const before = playableLines(stored) || {};
+  const out = {};
+  Object.keys(typed).forEach((key) => {
+    if (!isObject(typed[key])) {
+      out[key] = typed[key];
+      return;
+    }
+    const was = lineOf(before, key);
+    out[key] = Object.assign({}, typed[key], { selected: was.selected === true, user_id: holderOf(was) });
+  });
+  return JSON.stringify(out);
+}
+
+/**
+ * A records-API save of a room (the operator's dashboard), inside the write
+ * transaction: the game's fields are taken from the room as stored now, never
+ * from the form; the lines as typed only while nothing is sold; the price and
+ * the line limit change only while nothing is sold, and a typed price has at
+ * most two decimals.
+ */
+function guardOperatorSave(txApp, record) {
+  const stored = txApp.findRecordById("game_rooms", record.id);
+  GAME_FIELDS.forEach((field) => record.set(field, stored.get(field)));
+  const busy = inPlay(txApp, stored);
+  const price = record.getFloat("line_price");
+  const priceChanged = price !== stored.getFloat("line_price");
+  if (priceChanged) checkTypedPrice(price);
+  if (busy && (priceChanged || record.getInt("max_lines") !== stored.getInt("max_lines"))) refuse(400, MSG.priceWhileSold);
+  if (record.getString("lines") !== stored.getString("lines")) {
+    record.set("lines", busy ? stored.get("lines") : operatorLines(record, stored));
+  }
+}
+
+/** An operator's new room: its price as typed is checked. */
+function checkOperatorCreate(record) {
+  checkTypedPrice(record.getFloat("line_price"));
+}
+
+/** Rethrows a refusal as the API error a records-API hook answers with. */
+function asApiError(err) {
+  if (err && err.refusal) throw new BadRequestError(err.refusal.message);
+  throw err;
+}
+
+/** Before an operator deletes a room: every paid line is refunded, in the delete's transaction. */
+function refundBeforeDelete(txApp, roomId) {
+  const room = findRoom(txApp, roomId);
+  refundHolds(txApp, room, playableLines(room) || {}, "Devolución: sala eliminada " + roomLabel(room));
 }
 
 /**
@@ -700,4 +931,10 @@ module.exports = {
   payPrizeAndResetRoom,
   precheckPrize,
   settleFinishedRooms,
+  driveRooms,
+  requestKeyOf,
+  guardOperatorSave,
+  checkOperatorCreate,
+  refundBeforeDelete,
+  asApiError,
 };

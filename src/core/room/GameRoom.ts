@@ -98,6 +98,8 @@ export class GameRoom {
     readonly winnerUser: string | null,
     readonly linePrice: number,
     readonly maxLines: number,
+    /** What the finished game pays its winner, as the server recorded it; 0 until a winner is found. */
+    readonly prizeAmount: number = 0,
   ) {}
 
   /** Reads snake_case keys, or their camelCase alternatives when absent or null. */
@@ -119,6 +121,7 @@ export class GameRoom {
       optionalText(pick('winner_user', 'winnerUser'), 'winner_user'),
       parseDecimal(pick('line_price', 'linePrice')) ?? 0,
       parseInteger(pick('max_lines', 'maxLines')) ?? 15,
+      parseDecimal(pick('prize_amount', 'prizeAmount')) ?? 0,
     );
   }
 
@@ -177,6 +180,7 @@ export function readRoomRecord(record: Record<string, unknown>): GameRoom {
     winner_user: unlessEmpty(record.winner_user),
     line_price: record.line_price ?? record.linePrice,
     max_lines: positive(record.max_lines) ?? positive(record.maxLines) ?? 15,
+    prize_amount: record.prize_amount,
     created: record.created,
     updated: record.updated,
   });

@@ -2,11 +2,13 @@
 // route run with the user's session (the server takes the player from it and
 // serialises the operations of one room); reads are plain record reads. None
 // throws: failure is false, null or an empty list, and the reason goes to the
-// debug log only.
+// debug log only; a purchase or return tells why it failed (LineResult).
 import type PocketBase from 'pocketbase';
 
 import { GameHistoryEntry } from './GameHistoryEntry';
 import { GameRoom, readRoomRecord } from './GameRoom';
+import { BackendError, toBackendError } from '../BackendService';
+import { isLostAnswer, newRequestKey, withRetries, type RetryOptions } from '../retry';
 import { delay } from '../time';
 
 export const ROOMS_PER_PAGE = 30;
@@ -28,9 +30,62 @@ async function roomRoute<T>(
   body: Record<string, unknown> = {},
   onAnswer?: RoomAnswerListener,
 ): Promise<T> {
-  const answer = await pb.send<T>(`/api/kaluma/rooms/${encodeURIComponent(roomId)}/${action}`, { method: 'POST', body });
+  let answer: T;
+  try {
+    answer = await pb.send<T>(`/api/kaluma/rooms/${encodeURIComponent(roomId)}/${action}`, { method: 'POST', body });
+  } catch (error) {
+    throw toBackendError(error);
+  }
   onAnswer?.(answer);
   return answer;
+}
+
+/**
+ * How a purchase or return ended: done, refused by the server with its own
+ * (Spanish) reason, unanswered (offline, or every repeat lost), or failed
+ * otherwise.
+ */
+export type LineResult = { ok: true } | { ok: false; refusal?: string; offline?: boolean };
+
+/** Options of a purchase or return: told when a lost answer is being repeated; the repeat's pace. */
+export type LineCallOptions = { onPending?: () => void; retry?: Omit<RetryOptions, 'onRetry'> };
+
+// Our room routes refuse with these, always with a Spanish text.
+const REFUSAL_STATUSES = [400, 403, 404, 409];
+
+function lineFailure(error: unknown): LineResult {
+  if (error instanceof BackendError) {
+    const message = error.response.message;
+    if (REFUSAL_STATUSES.includes(error.status) && typeof message === 'string' && message !== '') return { ok: false, refusal: message };
+    if (isLostAnswer(error)) return { ok: false, offline: true };
+  }
+  return { ok: false };
+}
+
+/**
+ * A purchase or return under one request key, repeated while its answer is
+ * lost: the server answers a repeat with its first answer, so it is charged
+ * or refunded once.
+ */
+async function lineCall(
+  pb: PocketBase,
+  roomId: string,
+  action: 'select' | 'release',
+  body: Record<string, unknown>,
+  onAnswer: RoomAnswerListener | undefined,
+  options: LineCallOptions,
+): Promise<LineResult> {
+  const key = newRequestKey();
+  try {
+    await withRetries(() => roomRoute(pb, roomId, action, { ...body, key }, onAnswer), {
+      ...options.retry,
+      onRetry: () => options.onPending?.(),
+    });
+    return { ok: true };
+  } catch (error) {
+    debugLog(action === 'select' ? 'selectLine' : 'releaseLine', error);
+    return lineFailure(error);
+  }
 }
 
 async function attempt<T>(operation: string, fallback: T, run: () => Promise<T>): Promise<T> {
@@ -62,11 +117,9 @@ export function selectLine(
   lineKey: string,
   userId: string,
   onAnswer?: RoomAnswerListener,
-): Promise<boolean> {
-  return attempt('selectLine', false, async () => {
-    await roomRoute(pb, roomId, 'select', { line: lineKey, user_id: userId }, onAnswer);
-    return true;
-  });
+  options: LineCallOptions = {},
+): Promise<LineResult> {
+  return lineCall(pb, roomId, 'select', { line: lineKey, user_id: userId }, onAnswer, options);
 }
 
 /** Returns the user's line; the server refunds what was paid for it. */
@@ -76,11 +129,9 @@ export function releaseLine(
   lineKey: string,
   userId: string,
   onAnswer?: RoomAnswerListener,
-): Promise<boolean> {
-  return attempt('releaseLine', false, async () => {
-    await roomRoute(pb, roomId, 'release', { line: lineKey, user_id: userId }, onAnswer);
-    return true;
-  });
+  options: LineCallOptions = {},
+): Promise<LineResult> {
+  return lineCall(pb, roomId, 'release', { line: lineKey, user_id: userId }, onAnswer, options);
 }
 
 /** True when this call moved a full waiting room to "playing". */

@@ -1,5 +1,6 @@
 // The balloon's round rules in both modes, on Jest's fake clock with a fixed
 // crash point; the real mode against a scripted server.
+import { BackendError } from '../../core/BackendService';
 import { GameMode } from '../../core/GameMode';
 import { recordAnalyticsEachTest } from '../../testing/analyticsSink';
 import { BalloonEngine, type BalloonAccount } from './BalloonEngine';
@@ -24,16 +25,26 @@ function demo(crashPoint = 30) {
 
 // Lets the promise callbacks of a scripted server run.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 /** A server whose answers the test gives, one call at a time. */
 function scriptedServer(balance: number) {
   const calls: string[] = [];
   let watchAnswer: (o: RoundOutcome) => void = () => {};
+  const keys: string[] = [];
+  // Calls of an op whose answer is lost from now on.
+  const lost: Record<string, number> = {};
+  const maybeLose = (op: string) => {
+    if (!lost[op]) return;
+    lost[op] -= 1;
+    throw new BackendError({ status: 0 });
+  };
   const rounds: BalloonRounds & { startFails?: Error; cashOutAnswer?: RoundOutcome } = {
-    start: async (bet) => {
+    start: async (bet, key) => {
       calls.push(`start ${bet}`);
+      keys.push(`start ${key}`);
+      maybeLose('start');
       if (rounds.startFails) throw rounds.startFails;
       return { round: 'r1', bet, balance: balance - bet };
     },
@@ -41,8 +52,10 @@ function scriptedServer(balance: number) {
       calls.push(`watch ${round}`);
       return new Promise((resolve) => (watchAnswer = resolve));
     },
-    cashOut: async (round, multiplier) => {
+    cashOut: async (round, multiplier, key) => {
       calls.push(`cashout ${round} ${multiplier}`);
+      keys.push(`cashout ${key}`);
+      maybeLose('cashout');
       return rounds.cashOutAnswer!;
     },
     messageOf: (error) => (error as Error).message,
@@ -61,8 +74,9 @@ function scriptedServer(balance: number) {
     rounds,
     showSnackbar: (m) => snacks.push(m),
     debug: quiet,
+    retry: { attempts: 4, firstDelayMs: 100 },
   });
-  return { engine, rounds, account, calls, snacks, burst: (o: RoundOutcome) => watchAnswer(o) };
+  return { engine, rounds, account, calls, snacks, keys, lost, burst: (o: RoundOutcome) => watchAnswer(o) };
 }
 
 const actions = () => analytics.sink.events.filter((e) => e.name === 'user_action').map((e) => [e.params.action, e.params.value]);
@@ -189,6 +203,59 @@ describe('dialogs and their events', () => {
     engine.dispose();
     jest.advanceTimersByTime(1000);
     expect(engine.dialog).toBeNull();
+  });
+});
+
+describe('real rounds on a bad network', () => {
+  it('repeats a start whose answer was lost with its key, shows the wait, and grows from the round the server restarted', async () => {
+    const { engine, calls, keys, lost, account } = scriptedServer(5);
+    lost.start = 2;
+    engine.startInflating();
+    jest.advanceTimersByTime(90);
+    await settle();
+    expect(engine.waiting).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      jest.advanceTimersByTime(100);
+      await settle();
+    }
+    expect(engine.waiting).toBe(false);
+    expect(calls).toEqual(['start 1', 'start 1', 'start 1', 'watch r1']);
+    expect(new Set(keys).size).toBe(1);
+    expect(account.profile!.balance).toBe(4);
+    // The balloon started again when the answer came.
+    expect(engine.multiplier).toBeLessThan(1.05);
+  });
+
+  it('repeats a cash-out whose answer was lost with the same key, and shows only what the server paid', async () => {
+    const { engine, rounds, keys, lost, account } = scriptedServer(5);
+    engine.startInflating();
+    await settle();
+    jest.advanceTimersByTime(2000);
+    rounds.cashOutAnswer = { state: 'cashed', multiplier: 1.7, payout: 1.42, balance: 5.42 };
+    lost.cashout = 1;
+    engine.cashOut();
+    await settle();
+    expect(engine.dialog).toBeNull();
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(engine.dialog).toEqual({ kind: 'win', bet: 1, multiplier: 1.7, gain: 1.42 });
+    expect(keys.filter((k) => k.startsWith('cashout'))).toHaveLength(2);
+    expect(new Set(keys.filter((k) => k.startsWith('cashout'))).size).toBe(1);
+    expect(account.profile!.balance).toBe(5.42);
+  });
+
+  it('says a void round gave its bet back, and shows no dialog', async () => {
+    const { engine, rounds, snacks, account } = scriptedServer(5);
+    engine.startInflating();
+    await settle();
+    jest.advanceTimersByTime(2000);
+    rounds.cashOutAnswer = { state: 'void', refunded: 1, balance: 5 };
+    engine.cashOut();
+    await settle();
+    expect(engine.dialog).toBeNull();
+    expect(engine.roundActive).toBe(false);
+    expect(snacks).toEqual(['La ronda no llegó a empezar: se devolvió tu apuesta de $1.00']);
+    expect(account.profile!.balance).toBe(5);
   });
 });
 

@@ -12,6 +12,7 @@ import { ActionLocation, AnalyticsEvent, AnalyticsService, UserAction } from '..
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
+import { newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
 import type { BalloonRounds, RoundOutcome } from './BalloonRounds';
 import { CrashPointModel } from './CrashPointModel';
 import { createParticles, type ExplosionParticle } from './particles';
@@ -62,7 +63,13 @@ export interface BalloonEngineOptions {
   particleRandom?: () => number;
   showSnackbar?: (message: string, tone: SnackTone) => void;
   debug?: (line: string) => void;
+  /** How a call whose answer was lost is repeated (the tests shorten the waits). */
+  retry?: Pick<RetryOptions, 'attempts' | 'firstDelayMs'>;
 }
+
+export const BALLOON_TEXT = {
+  voided: (refunded: number) => `La ronda no llegó a empezar: se devolvió tu apuesta de $${refunded.toFixed(2)}`,
+};
 
 const money = (amount: number) => amount.toFixed(2);
 
@@ -90,6 +97,8 @@ export class BalloonEngine extends ChangeNotifier {
   particles: ExplosionParticle[] = [];
   demoBalance = DEMO_START_BALANCE;
   dialog: BalloonDialog | null = null;
+  /** A call's answer was lost and it is being sent again. */
+  waiting = false;
 
   private ticks = 0;
   private ticker: unknown = null;
@@ -161,11 +170,39 @@ export class BalloonEngine extends ChangeNotifier {
     this.ticker = this.clock.setInterval(() => this.inflateTick(), TICK_MS);
   }
 
+  /** Repeats a call whose answer was lost, showing the wait meanwhile. */
+  private async repeat<T>(call: () => Promise<T>, onRetry?: () => void): Promise<T> {
+    try {
+      return await withRetries(call, {
+        ...this.options.retry,
+        onRetry: () => {
+          this.waiting = true;
+          onRetry?.();
+          this.changed();
+        },
+      });
+    } finally {
+      if (this.waiting) {
+        this.waiting = false;
+        this.changed();
+      }
+    }
+  }
+
   private async startOnServer(bet: number, round: number): Promise<ServerRound | null> {
     const { account, rounds } = this.options;
+    const key = newRequestKey();
+    let repeated = false;
     try {
-      const started = await rounds!.start(bet);
+      const started = await this.repeat(
+        () => rounds!.start(bet, key),
+        () => {
+          repeated = true;
+        },
+      );
       account!.updateBalance(started.balance);
+      // A repeated start restarts the round's clock on the server: so does the balloon.
+      if (repeated && round === this.roundNumber && !this.roundSettled && !this.disposed) this.restartGrowth();
       if (round === this.roundNumber) this.watchOnServer(started.round, round);
       return { id: started.round };
     } catch (error) {
@@ -183,12 +220,19 @@ export class BalloonEngine extends ChangeNotifier {
   private async watchOnServer(roundId: string, round: number) {
     let outcome: RoundOutcome;
     try {
-      outcome = await this.options.rounds!.watch(roundId);
+      outcome = await this.repeat(() => this.options.rounds!.watch(roundId));
     } catch {
       return; // the local size limit and the release still end the round
     }
-    if (outcome.state === 'lost') this.options.account!.updateBalance(outcome.balance);
-    if (round !== this.roundNumber || this.roundSettled || outcome.state !== 'lost') return;
+    if (outcome.state !== 'cashed') this.options.account!.updateBalance(outcome.balance);
+    if (round !== this.roundNumber || this.roundSettled || this.disposed) return;
+    if (outcome.state === 'void') {
+      this.stopTicker();
+      this.resetRound();
+      this.snackbar(BALLOON_TEXT.voided(outcome.refunded), 'default');
+      return;
+    }
+    if (outcome.state !== 'lost') return;
     this.multiplier = outcome.multiplier;
     this.explode();
   }
@@ -260,7 +304,8 @@ export class BalloonEngine extends ChangeNotifier {
     if (!server) return; // the start failed and already ended the round
     let outcome: RoundOutcome;
     try {
-      outcome = await rounds!.cashOut(server.id, multiplier);
+      const key = newRequestKey();
+      outcome = await this.repeat(() => rounds!.cashOut(server.id, multiplier, key));
     } catch (error) {
       if (round === this.roundNumber && !this.disposed) {
         this.resetRound();
@@ -270,6 +315,11 @@ export class BalloonEngine extends ChangeNotifier {
     }
     account!.updateBalance(outcome.balance);
     if (round !== this.roundNumber || this.disposed) return;
+    if (outcome.state === 'void') {
+      this.resetRound();
+      this.snackbar(BALLOON_TEXT.voided(outcome.refunded), 'default');
+      return;
+    }
     this.multiplier = outcome.multiplier;
     if (outcome.state === 'cashed') {
       this.win(outcome.payout, outcome.payout);
@@ -333,6 +383,15 @@ export class BalloonEngine extends ChangeNotifier {
       this.dialog = { kind: 'lose', bet: this.bet, multiplier: this.multiplier };
       this.changed();
     }, LOSE_DIALOG_DELAY_MS);
+  }
+
+  private restartGrowth() {
+    const start = growth(0);
+    this.ticks = 0;
+    this.roundStart = this.clock.now();
+    this.balloonSize = start.size;
+    this.multiplier = start.multiplier;
+    this.changed();
   }
 
   resetRound(): void {

@@ -130,7 +130,9 @@ function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEng
           </View>
           <BetButton icon="arrow-forward-ios" label="Subir apuesta" disabled={engine.isInflating} onPress={() => engine.increaseBet()} />
         </View>
-        <Text style={styles.hint}>¡Mánten pulsado para inflar!</Text>
+        <Text style={styles.hint} testID={engine.waiting ? 'balloon-waiting' : undefined}>
+          {engine.waiting ? 'Reintentando conexión…' : '¡Mánten pulsado para inflar!'}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Inflar"

@@ -15,23 +15,31 @@ export type RoundOutcome =
       multiplier: number;
       balance: number;
       crash_point?: number;
-    };
+    }
+  /** The round never reached the player (its start's answer was lost): its bet came back. */
+  | { state: 'void'; refunded: number; balance: number; multiplier?: number };
+
+// The watch is held until the round bursts: at most 16.8 s on the server's
+// clock, and the answer still has to travel.
+export const WATCH_TIMEOUT_MS = 30000;
 
 /** The balloon's server rounds, on the signed-in user's session. */
 export interface BalloonRounds {
-  start(bet: number): Promise<StartedRound>;
+  /** `key` makes a repeated start answer the same round, charged once. */
+  start(bet: number, key: string): Promise<StartedRound>;
   /** Answers when the round has ended: at its burst, or after a cash-out. */
   watch(round: string): Promise<RoundOutcome>;
-  cashOut(round: string, multiplier: number): Promise<RoundOutcome>;
+  /** A repeated cash-out answers the round's result. */
+  cashOut(round: string, multiplier: number, key: string): Promise<RoundOutcome>;
   /** The Spanish text to show for a failed call. */
   messageOf(error: unknown): string;
 }
 
 export function serverRounds(backend: BackendService): BalloonRounds {
   return {
-    start: (bet) => backend.route<StartedRound>('/api/kaluma/balloon/start', { bet }),
-    watch: (round) => backend.route<RoundOutcome>('/api/kaluma/balloon/watch', { round }),
-    cashOut: (round, multiplier) => backend.route<RoundOutcome>('/api/kaluma/balloon/cashout', { round, multiplier }),
+    start: (bet, key) => backend.route<StartedRound>('/api/kaluma/balloon/start', { bet, key }),
+    watch: (round) => backend.route<RoundOutcome>('/api/kaluma/balloon/watch', { round }, { timeoutMs: WATCH_TIMEOUT_MS }),
+    cashOut: (round, multiplier, key) => backend.route<RoundOutcome>('/api/kaluma/balloon/cashout', { round, multiplier, key }),
     messageOf: (error) => (error instanceof BackendError ? error.message : 'No se pudo completar la ronda'),
   };
 }

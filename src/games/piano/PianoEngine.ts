@@ -4,7 +4,8 @@ import { ActionLocation, AnalyticsEvent, AnalyticsService, UserAction } from '..
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
-import type { PianoGames } from './PianoGames';
+import { isLostAnswer, newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
+import { memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames } from './PianoGames';
 
 export const { BET_STEPS, cashoutMinimum } = rules;
 export type { PianoTile };
@@ -47,6 +48,10 @@ export interface PianoEngineOptions {
   /** Real mode: the account whose balance is played and the server's games. */
   account?: PianoAccount;
   games?: PianoGames;
+  /** Real mode: where a game's unanswered leave or cash-out is kept across app runs. */
+  pending?: PendingPianoStore;
+  /** How a call whose answer was lost is repeated (the tests shorten the waits). */
+  retry?: Pick<RetryOptions, 'attempts' | 'firstDelayMs'>;
   /** Demo mode: lanes and red tiles. */
   random?: () => number;
   clock?: PianoClock;
@@ -56,6 +61,17 @@ export interface PianoEngineOptions {
 
 /** Where a real game stands with the server. */
 export type ServerState = 'starting' | 'running' | 'refused';
+
+const money = (amount: number) => `$${amount.toFixed(2)}`;
+
+export const PIANO_TEXT = {
+  cashOutRefused: (balance: number) => `El servidor no aceptó el cobro: la partida se dio por perdida. Saldo: ${money(balance)}`,
+  cashOutUnanswered: 'Sin respuesta del servidor: el cobro aún no está confirmado. Toca CASH OUT para intentarlo de nuevo',
+  ended: (message: string, balance: number) => `${message}. Saldo: ${money(balance)}`,
+  previousPaid: (payout: number) => `Cobro de la partida anterior confirmado: ${money(payout)}`,
+  previousLost: 'La partida anterior se dio por perdida',
+  previousRefunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${money(refunded)}`,
+};
 
 /**
  * One piano game at a time, for one screen, over the shared rules. The demo
@@ -71,6 +87,8 @@ export class PianoEngine extends ChangeNotifier {
   /** Counts game-over shakes; the screen runs one per change, and rewinds at 0. */
   shakes = 0;
   betPending = false;
+  /** A call's answer was lost and it is being sent again. */
+  waiting = false;
 
   private ticker: unknown = null;
   private pressesLanding = 0;
@@ -81,11 +99,17 @@ export class PianoEngine extends ChangeNotifier {
   private events: PlayEvent[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly clock: PianoClock;
+  private readonly pending: PendingPianoStore;
+  // The pending call as last written, and the writes in order.
+  private pendingCall: PendingPianoCall | null = null;
+  private pendingLoaded = false;
+  private storeQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PianoEngineOptions) {
     super();
     this.mode = options.mode;
     this.clock = options.clock ?? systemPianoClock;
+    this.pending = options.pending ?? memoryPendingStore();
     if (this.isReal && (!options.account || !options.games)) {
       throw new Error('The real mode needs the account and the server games');
     }
@@ -163,13 +187,18 @@ export class PianoEngine extends ChangeNotifier {
     this.enqueue(async () => {
       if (this.disposed) return;
       try {
-        const started = await games!.start(this.game.betIndex);
+        // What a closed app left unanswered goes first, before any new stake.
+        await this.flushPending();
+        const key = newRequestKey();
+        const started = await this.repeat(() => games!.start(this.game.betIndex, key));
         if (!started || typeof started.game !== 'string' || typeof started.lanes !== 'string') {
           throw new Error('No se pudo iniciar la partida');
         }
         account!.updateBalance(started.balance);
+        const leave: PendingPianoCall = { game: started.game, op: 'leave', key: newRequestKey(), play: { ticks: 0, events: [] } };
+        this.remember(leave);
         if (this.disposed) {
-          games!.leave(started.game, { ticks: 0, events: [] }).then((a) => account!.updateBalance(a.balance), () => {});
+          await this.sendPending(leave).catch(() => {});
           return;
         }
         this.gameId = started.game;
@@ -190,22 +219,105 @@ export class PianoEngine extends ChangeNotifier {
     });
   }
 
+  // --- Calls that survive a lost answer or a closed app ---
+
+  /** Repeats a call whose answer was lost, showing the wait meanwhile. */
+  private async repeat<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await withRetries(call, {
+        ...this.options.retry,
+        onRetry: () => {
+          this.waiting = true;
+          this.changed();
+        },
+      });
+    } finally {
+      if (this.waiting) {
+        this.waiting = false;
+        this.changed();
+      }
+    }
+  }
+
+  private remember(call: PendingPianoCall) {
+    this.pendingCall = call;
+    this.pendingLoaded = true;
+    this.storeQueue = this.storeQueue.then(() => this.pending.save(call)).catch((e) => this.debug(String(e)));
+  }
+
+  private forget(gameId: string) {
+    if (this.pendingCall && this.pendingCall.game !== gameId) return;
+    this.pendingCall = null;
+    this.pendingLoaded = true;
+    this.storeQueue = this.storeQueue.then(() => this.pending.clear()).catch((e) => this.debug(String(e)));
+  }
+
+  /** The play so far goes with the game's pending leave. */
+  private rememberPlay() {
+    const call = this.pendingCall;
+    if (call && call.op === 'leave' && call.game === this.gameId) this.remember({ ...call, play: this.recordedPlay() });
+  }
+
+  /**
+   * Sends a pending leave or cash-out, repeated while its answer is lost. Once
+   * the server has answered (or refused: it has judged the game already) it
+   * is forgotten; unanswered, it stays on the device for the next open.
+   */
+  private async sendPending(call: PendingPianoCall) {
+    const { account, games } = this.options;
+    try {
+      const answer =
+        call.op === 'cashout'
+          ? await this.repeat(() => games!.cashOut(call.game, call.play, call.key))
+          : await this.repeat(() => games!.leave(call.game, call.play, call.key));
+      account!.updateBalance(answer.balance);
+      this.forget(call.game);
+      return answer;
+    } catch (error) {
+      if (!isLostAnswer(error)) this.forget(call.game);
+      throw error;
+    }
+  }
+
+  /** Sends what an earlier screen or run left unanswered, and says how it ended. */
+  private async flushPending() {
+    if (!this.pendingLoaded) {
+      this.pendingLoaded = true;
+      this.pendingCall = await this.pending.load().catch(() => null);
+    }
+    const call = this.pendingCall;
+    if (!call) return;
+    let answer: Awaited<ReturnType<PianoEngine['sendPending']>>;
+    try {
+      answer = await this.sendPending(call);
+    } catch (error) {
+      if (isLostAnswer(error)) throw error;
+      return; // judged by the server already
+    }
+    const show = this.options.showSnackbar;
+    if ('won' in answer) show?.(answer.won ? PIANO_TEXT.previousPaid(answer.payout) : PIANO_TEXT.previousLost);
+    else if (answer.refunded > 0) show?.(PIANO_TEXT.previousRefunded(answer.refunded));
+  }
+
   /**
    * The screen has closed: nothing more runs, and a game left open gives its
    * bet back, unless the server's replay of the play so far finds it lost.
    */
   dispose(): void {
+    if (this.disposed) return;
     this.stopTicker();
     this.clearRestart();
     this.disposed = true;
     const play = this.recordedPlay();
     this.game.tiles = [];
-    if (this.isReal && this.gameId && !this.settled) {
-      const { account, games } = this.options;
-      const id = this.gameId;
-      this.settled = true;
-      this.enqueue(() => games!.leave(id, play).then((a) => account!.updateBalance(a.balance), () => {}));
-    }
+    if (!this.isReal || !this.gameId) return;
+    const call = this.pendingCall;
+    if (!call || call.game !== this.gameId) return;
+    // A leave carries the whole play; an unanswered cash-out is sent again as it was.
+    const last = call.op === 'leave' && !this.settled ? { ...call, play } : call;
+    this.settled = true;
+    this.remember(last);
+    this.enqueue(() => this.sendPending(last).catch((e) => this.debug(String(e))));
   }
 
   // --- Play ---
@@ -222,7 +334,7 @@ export class PianoEngine extends ChangeNotifier {
     this.clock.afterFrame(() => {
       this.pressesLanding -= 1;
       if (this.disposed) return;
-      if (rules.holdTile(this.game, tile.tileId)) this.events.push([this.game.ticks, 'p', tile.tileId]);
+      if (rules.holdTile(this.game, tile.tileId)) this.record([this.game.ticks, 'p', tile.tileId]);
       this.changed();
     });
   }
@@ -233,7 +345,7 @@ export class PianoEngine extends ChangeNotifier {
     this.run(() => rules.releaseTile(this.game));
     this.clock.afterFrame(() => {
       if (this.disposed) return;
-      if (rules.letGoTile(this.game, tile.tileId)) this.events.push([this.game.ticks, 'r', tile.tileId]);
+      if (rules.letGoTile(this.game, tile.tileId)) this.record([this.game.ticks, 'r', tile.tileId]);
       this.changed();
     });
   }
@@ -261,15 +373,16 @@ export class PianoEngine extends ChangeNotifier {
     }
     const { account, games } = this.options;
     const id = this.gameId!;
+    const key = newRequestKey();
     this.betPending = true;
     this.changed();
     this.enqueue(async () => {
       try {
-        const answer = await games!.bet(id, target);
+        const answer = await this.repeat(() => games!.bet(id, target, key));
         account!.updateBalance(answer.balance);
         if (this.disposed || id !== this.gameId) return;
         const at = this.game.ticks;
-        if (this.run(() => rules.applyBet(this.game, target))) this.events.push([at, 'b', target]);
+        if (this.run(() => rules.applyBet(this.game, target))) this.record([at, 'b', target]);
         else this.game.betIndex = target; // the game ended meanwhile; the server holds this bet
       } catch (error) {
         if (!this.disposed) this.options.showSnackbar?.(games!.messageOf(error));
@@ -280,9 +393,50 @@ export class PianoEngine extends ChangeNotifier {
     });
   }
 
+  /** Real mode: shown only once the server has paid; sent after every tile check. */
+  get cashingOut(): boolean {
+    return this.game.cashOutPending;
+  }
+
   cashOut(): void {
-    if (this.disposed || (this.isReal && this.betPending)) return;
-    this.run(() => rules.cashOut(this.game));
+    if (this.disposed) return;
+    if (!this.isReal) {
+      this.run(() => rules.cashOut(this.game));
+      return;
+    }
+    const id = this.gameId;
+    if (!id || this.betPending || !this.run(() => rules.beginCashOut(this.game))) return;
+    const pending = this.pendingCall;
+    // Asked again after no answer: the same call, with its key.
+    const call: PendingPianoCall =
+      pending && pending.op === 'cashout' && pending.game === id
+        ? pending
+        : { game: id, op: 'cashout', key: newRequestKey(), play: this.recordedPlay() };
+    this.settled = true;
+    this.remember(call);
+    const { account, games } = this.options;
+    const balance = () => account!.profile?.balance ?? 0;
+    this.enqueue(async () => {
+      try {
+        const answer = await this.sendPending(call);
+        if (this.disposed || id !== this.gameId || !('won' in answer)) return;
+        if (answer.won) {
+          this.run(() => rules.confirmCashOut(this.game, answer.earnings));
+        } else {
+          this.run(() => rules.serverEnded(this.game));
+          this.options.showSnackbar?.(PIANO_TEXT.cashOutRefused(answer.balance));
+        }
+      } catch (error) {
+        if (this.disposed || id !== this.gameId) return;
+        if (isLostAnswer(error)) {
+          this.run(() => rules.cashOutUnanswered(this.game));
+          this.options.showSnackbar?.(PIANO_TEXT.cashOutUnanswered);
+        } else {
+          this.run(() => rules.serverEnded(this.game));
+          this.options.showSnackbar?.(PIANO_TEXT.ended(games!.messageOf(error), balance()));
+        }
+      }
+    });
   }
 
   addDemoFunds(): void {
@@ -334,19 +488,11 @@ export class PianoEngine extends ChangeNotifier {
           earned_before_loss: effect.earnedBeforeLoss,
           bet_amount: effect.bet,
         }).catch(() => {});
-        if (this.isReal) this.settle((games, id) => games.lose(id));
+        if (this.isReal) this.lose();
         break;
       case 'cashOut':
         AnalyticsService.trackGameResult(GAME, true, effect.bet, effect.earnings).catch(() => {});
         AnalyticsService.trackUserAction(UserAction.pianoCashout, ActionLocation.gameScreen, GAME, effect.earnings).catch(() => {});
-        if (this.isReal) {
-          const play = this.recordedPlay();
-          this.settle(async (games, id) => {
-            const answer = await games.cashOut(id, play);
-            if (!answer.won) this.debug('Cobro rechazado por el servidor');
-            return answer;
-          });
-        }
         break;
       case 'restartLater':
         this.clearRestart();
@@ -364,31 +510,63 @@ export class PianoEngine extends ChangeNotifier {
     }
   }
 
-  // Ends the current server game once, with the balance it answers.
-  private settle(call: (games: PianoGames, id: string) => Promise<{ balance: number }>) {
+  // The app's game over ends the server game once. Unanswered, the pending
+  // leave carries the play, whose replay the server finds lost.
+  private lose() {
     const id = this.gameId;
     if (!id || this.settled) return;
     this.settled = true;
     const { account, games } = this.options;
-    this.enqueue(() => call(games!, id).then((a) => account!.updateBalance(a.balance), (e) => this.debug(String(e))));
+    this.enqueue(async () => {
+      try {
+        const answer = await this.repeat(() => games!.lose(id));
+        account!.updateBalance(answer.balance);
+        this.forget(id);
+      } catch (error) {
+        this.debug(String(error));
+      }
+    });
   }
 
+  /**
+   * Asks whether a committed tile is red. Checks go in the order the play
+   * made them, each repeated until answered: a cash-out waits behind them, and
+   * the server pays only a play whose every check it has seen.
+   */
   private reveal(tileId: string) {
     const id = this.gameId;
     if (!id) return;
     const { account, games } = this.options;
     this.enqueue(async () => {
-      try {
-        const answer = await games!.reveal(id, tileId);
-        account!.updateBalance(answer.balance);
-        if (!answer.red || id !== this.gameId || this.disposed) return;
-        // The server has already settled the game as lost.
-        this.settled = true;
-        this.run(() => rules.revealRed(this.game, tileId));
-      } catch (error) {
-        this.debug(String(error));
+      let answer: { red: boolean; balance: number };
+      for (;;) {
+        try {
+          answer = await this.repeat(() => games!.reveal(id, tileId));
+          break;
+        } catch (error) {
+          // After the screen closed the leave's play speaks for the tile.
+          if (this.disposed || id !== this.gameId) return;
+          if (isLostAnswer(error)) continue;
+          // The server has ended the game: the screen says so.
+          this.settled = true;
+          this.forget(id);
+          this.run(() => rules.serverEnded(this.game));
+          this.options.showSnackbar?.(PIANO_TEXT.ended(games!.messageOf(error), account!.profile?.balance ?? 0));
+          return;
+        }
       }
+      account!.updateBalance(answer.balance);
+      if (!answer.red || id !== this.gameId || this.disposed) return;
+      // The server has already settled the game as lost.
+      this.settled = true;
+      this.forget(id);
+      this.run(() => rules.revealRed(this.game, tileId));
     });
+  }
+
+  private record(event: PlayEvent) {
+    this.events.push(event);
+    this.rememberPlay();
   }
 
   /** What the server replays to judge the game: the ticks run and every press, release and bet change. */

@@ -217,3 +217,115 @@ describe('PianoGameScreen', () => {
     expect(screen.getByTestId('piano-start-retry')).toBeTruthy();
   });
 });
+
+describe('PianoGameScreen on a bad network', () => {
+  function renderReal(server = scriptedServer(SAFE, 10), onBack?: () => void) {
+    const time = manualClock();
+    render(
+      <PaperProvider>
+        <SnackbarProvider>
+          <PianoGameScreen
+            account={server.account}
+            games={server.games}
+            sounds={sounds()}
+            clock={time.clock}
+            retry={{ attempts: 4, firstDelayMs: 10 }}
+            onBack={onBack}
+          />
+        </SnackbarProvider>
+      </PaperProvider>,
+    );
+    laidOut(time);
+    return { server, time };
+  }
+
+  async function playThreeTiles(time: Time) {
+    for (let i = 0; i < 3; i++) {
+      const id = pressNextTile(time);
+      for (let t = 0; t < 79; t++) {
+        tick(time);
+        await act(settle);
+      }
+      release(time, id);
+    }
+  }
+
+  // Lets the repeats' backoff timers run, one after the other.
+  const waitRetries = () =>
+    act(async () => {
+      for (let i = 0; i < 8; i++) {
+        jest.advanceTimersByTime(100);
+        await settle();
+      }
+    });
+
+  it('says "COBRANDO…" while the cash-out waits, and "Retiraste" only from the server\'s answer', async () => {
+    const { server, time } = renderReal();
+    await act(settle);
+    await playThreeTiles(time);
+    let answer = () => {};
+    server.games.cashOutGate = new Promise<void>((resolve) => (answer = resolve));
+    fireEvent.press(screen.getByTestId('piano-cashout'));
+    await act(settle);
+    expect(screen.getByTestId('piano-cashout')).toHaveTextContent(/COBRANDO…/);
+    expect(screen.queryByTestId('piano-cashout-result')).toBeNull();
+    expect(screen.queryByText(/Retiraste/)).toBeNull();
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(screen.getByTestId('piano-cashout-result')).toHaveTextContent(/Retiraste\$1\.19/);
+    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$10.19');
+  });
+
+  it('a refused cash-out says so with the balance the server returned, shows the loss, and leaves the back arrow usable', async () => {
+    const onBack = jest.fn();
+    const { server, time } = renderReal(scriptedServer(SAFE, 10), onBack);
+    await act(settle);
+    await playThreeTiles(time);
+    server.games.refuseCashOut = true;
+    fireEvent.press(screen.getByTestId('piano-cashout'));
+    await act(settle);
+    expect(screen.queryByText(/Retiraste/)).toBeNull();
+    expect(screen.getByText('El servidor no aceptó el cobro: la partida se dio por perdida. Saldo: $9.00')).toBeTruthy();
+    expect(screen.getByTestId('piano-game-over')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the wait while a lost tile check is sent again, and cashes out only after it is answered', async () => {
+    const { server, time } = renderReal();
+    await act(settle);
+    server.games.lostAnswers.reveal = 2;
+    const id = pressNextTile(time);
+    for (let t = 0; t < 10; t++) {
+      tick(time);
+      await act(settle);
+    }
+    expect(screen.getByTestId('piano-waiting')).toHaveTextContent('Reintentando conexión…');
+    await waitRetries();
+    expect(screen.queryByTestId('piano-waiting')).toBeNull();
+    for (let t = 0; t < 69; t++) tick(time);
+    release(time, id);
+    await playThreeTiles(time);
+    fireEvent.press(screen.getByTestId('piano-cashout'));
+    await act(settle);
+    expect(server.calls.filter((c) => c.startsWith('reveal 0'))).toHaveLength(3);
+    expect(server.calls.indexOf('cashout')).toBeGreaterThan(server.calls.lastIndexOf('reveal 3'));
+    expect(screen.getByTestId('piano-cashout-result')).toBeTruthy();
+  });
+
+  it('a cash-out with every answer lost is not shown as paid, and can be asked again', async () => {
+    const { server, time } = renderReal();
+    await act(settle);
+    await playThreeTiles(time);
+    server.games.lostAnswers.cashout = 4;
+    fireEvent.press(screen.getByTestId('piano-cashout'));
+    await waitRetries();
+    expect(screen.queryByTestId('piano-cashout-result')).toBeNull();
+    expect(screen.getByText('Sin respuesta del servidor: el cobro aún no está confirmado. Toca CASH OUT para intentarlo de nuevo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('piano-cashout'));
+    await act(settle);
+    expect(screen.getByTestId('piano-cashout-result')).toHaveTextContent(/\$1\.19/);
+  });
+});

@@ -10,8 +10,8 @@ import { useNotifier } from '../../core/useNotifier';
 import { afterFrame, useNativeDriver } from '../../ui/animation';
 import { BackButton } from '../../ui/BackButton';
 import { useSnackbar } from '../../ui/snackbar';
-import { PianoEngine, type PianoAccount, type PianoClock, type PianoTile } from './PianoEngine';
-import type { PianoGames } from './PianoGames';
+import { PianoEngine, type PianoAccount, type PianoClock, type PianoEngineOptions, type PianoTile } from './PianoEngine';
+import type { PendingPianoStore, PianoGames } from './PianoGames';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
@@ -45,6 +45,9 @@ interface CommonProps {
 export interface PianoGameScreenProps extends CommonProps {
   account: PianoAccount & ChangeNotifier;
   games: PianoGames;
+  /** Keeps an unanswered leave or cash-out on the device; in memory when not given. */
+  pending?: PendingPianoStore;
+  retry?: PianoEngineOptions['retry'];
 }
 
 const money = (amount: number) => `$${amount.toFixed(2)}`;
@@ -58,6 +61,8 @@ function useEngine(mode: GameMode, props: CommonProps & Partial<PianoGameScreenP
         sounds: props.sounds,
         account: props.account,
         games: props.games,
+        pending: props.pending,
+        retry: props.retry,
         random: props.random,
         clock: props.clock,
         showSnackbar: (message) => show({ message, color: '#323232', durationMs: 4000 }),
@@ -99,7 +104,7 @@ function PianoLayout({ engine, balance, onBack }: { engine: PianoEngine; balance
   const shake = useShake(engine.shakes);
   return (
     <View style={styles.page} testID="piano-page">
-      <View style={[styles.topBand, onBack ? styles.topBandWithBack : null]}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
+      <View style={[styles.topBand, onBack ? styles.topBandWithBack : null]} />
       <Header engine={engine} balance={balance} demo={demo} />
       <Board engine={engine} />
       <View style={styles.stats}>
@@ -145,6 +150,8 @@ function PianoLayout({ engine, balance, onBack }: { engine: PianoEngine; balance
           </View>
         </View>
       ) : null}
+      {/* Last, so the overlays leave the way back open. */}
+      {onBack ? <BackButton onPress={onBack} /> : null}
     </View>
   );
 }
@@ -192,6 +199,12 @@ function Board({ engine }: { engine: PianoEngine }) {
           ))
         : null}
       {engine.serverState === 'starting' ? <ActivityIndicator style={styles.boardCenter} color={BLUE} size="large" /> : null}
+      {engine.waiting ? (
+        <View style={styles.waiting} testID="piano-waiting">
+          <ActivityIndicator color="#FFFFFF" size="small" />
+          <Text style={styles.waitingText}>Reintentando conexión…</Text>
+        </View>
+      ) : null}
       {engine.serverState === 'refused' && !engine.game.isGameOver ? (
         <View style={styles.boardCenter}>
           <Pressable accessibilityRole="button" style={styles.retry} onPress={() => engine.restartGame()} testID="piano-start-retry">
@@ -296,7 +309,7 @@ function BetButton({ testID, icon, enabled, onPress }: { testID: string; icon: '
 }
 
 function CashOutButton({ engine }: { engine: PianoEngine }) {
-  const active = engine.cashOutActive;
+  const active = engine.cashOutActive && !engine.cashingOut;
   const scale = usePulse(active);
   const { earnings } = engine.game;
   const multiplier = `${engine.multiplier.toFixed(2)}x`;
@@ -310,7 +323,12 @@ function CashOutButton({ engine }: { engine: PianoEngine }) {
         onPress={() => engine.cashOut()}
         testID="piano-cashout"
       >
-        {active ? (
+        {engine.cashingOut ? (
+          <>
+            <Text style={styles.cashOutText}>COBRANDO…</Text>
+            <Text style={styles.cashOutSub}>{`${money(earnings)} · esperando al servidor`}</Text>
+          </>
+        ) : active ? (
           <>
             <Text style={styles.cashOutText}>{`CASH OUT ${money(earnings)}`}</Text>
             <Text style={styles.cashOutSub}>{multiplier}</Text>
@@ -399,6 +417,19 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(33,150,243,0.25)',
   },
   boardCenter: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  waitingText: { color: '#FFFFFF', fontSize: 13 },
   divider: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(255,255,255,0.08)' },
   tile: { position: 'absolute', borderRadius: 12, overflow: 'hidden', shadowOffset: { width: 0, height: 0 }, elevation: 6 },
   fill: { position: 'absolute', left: 0, right: 0, bottom: 0 },

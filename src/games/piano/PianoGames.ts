@@ -1,5 +1,6 @@
 import type { Play } from '../../../backend/pb_hooks/lib/pianoRules';
 import { BackendError, type BackendService } from '../../core/BackendService';
+import type { Preferences } from '../../platform/types';
 
 export interface StartedGame {
   game: string;
@@ -18,14 +19,17 @@ export interface CashOutAnswer {
 }
 
 /** The piano's real games on the server, on the signed-in user's session. */
+// A call with a key can be sent again after its answer was lost: the server
+// answers the same key with its first answer. Reveal and lose are
+// repeatable as they are.
 export interface PianoGames {
-  start(betIndex: number): Promise<StartedGame>;
-  bet(game: string, betIndex: number): Promise<{ betIndex: number; bet: number; balance: number }>;
+  start(betIndex: number, key: string): Promise<StartedGame>;
+  bet(game: string, betIndex: number, key: string): Promise<{ betIndex: number; bet: number; balance: number }>;
   reveal(game: string, tile: string): Promise<{ red: boolean; balance: number }>;
-  cashOut(game: string, play: Play): Promise<CashOutAnswer>;
+  cashOut(game: string, play: Play, key: string): Promise<CashOutAnswer>;
   lose(game: string): Promise<{ balance: number }>;
   /** The bet comes back unless the server's replay of the play finds the game lost. */
-  leave(game: string, play: Play): Promise<{ refunded: number; balance: number }>;
+  leave(game: string, play: Play, key: string): Promise<{ refunded: number; balance: number }>;
   /** The Spanish text to show for a failed call. */
   messageOf(error: unknown): string;
 }
@@ -33,12 +37,76 @@ export interface PianoGames {
 export function serverPianoGames(backend: BackendService): PianoGames {
   const call = <T>(op: string, body: Record<string, unknown>) => backend.route<T>(`/api/kaluma/piano/${op}`, body);
   return {
-    start: (betIndex) => call('start', { betIndex }),
-    bet: (game, betIndex) => call('bet', { game, betIndex }),
+    start: (betIndex, key) => call('start', { betIndex, key }),
+    bet: (game, betIndex, key) => call('bet', { game, betIndex, key }),
     reveal: (game, tile) => call('reveal', { game, tile }),
-    cashOut: (game, play) => call('cashout', { game, play }),
+    cashOut: (game, play, key) => call('cashout', { game, play, key }),
     lose: (game) => call('lose', { game }),
-    leave: (game, play) => call('leave', { game, play }),
+    leave: (game, play, key) => call('leave', { game, play, key }),
     messageOf: (error) => (error instanceof BackendError ? error.message : 'No se pudo completar la partida'),
   };
+}
+
+/** A game's call not yet answered, kept on the device so a closed app still sends it. */
+export interface PendingPianoCall {
+  game: string;
+  op: 'leave' | 'cashout';
+  key: string;
+  play: Play;
+}
+
+/** Where the pending call lives: the device's preferences in the app. */
+export interface PendingPianoStore {
+  load(): Promise<PendingPianoCall | null>;
+  save(call: PendingPianoCall): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const PENDING_KEY = 'piano_pending_call';
+
+function isPendingCall(value: unknown): value is PendingPianoCall {
+  if (typeof value !== 'object' || value === null) return false;
+  const call = value as Record<string, unknown>;
+  const play = call.play as Record<string, unknown> | null;
+  return (
+    typeof call.game === 'string' &&
+    (call.op === 'leave' || call.op === 'cashout') &&
+    typeof call.key === 'string' &&
+    typeof play === 'object' &&
+    play !== null &&
+    typeof play.ticks === 'number' &&
+    Array.isArray(play.events)
+  );
+}
+
+export function preferencesPendingStore(preferences: Preferences): PendingPianoStore {
+  return {
+    async load() {
+      const text = await preferences.getString(PENDING_KEY);
+      if (!text) return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        return isPendingCall(value) ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    save: (call) => preferences.setString(PENDING_KEY, JSON.stringify(call)),
+    clear: () => preferences.remove(PENDING_KEY),
+  };
+}
+
+/** A store of the test's own, in memory. */
+export function memoryPendingStore(initial: PendingPianoCall | null = null): PendingPianoStore & { current: PendingPianoCall | null } {
+  const store = {
+    current: initial,
+    load: async () => store.current,
+    save: async (call: PendingPianoCall) => {
+      store.current = call;
+    },
+    clear: async () => {
+      store.current = null;
+    },
+  };
+  return store;
 }

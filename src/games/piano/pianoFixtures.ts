@@ -2,6 +2,7 @@
 // scripted server that settles with the shared rules over draws the test knows.
 import * as rules from '../../../backend/pb_hooks/lib/pianoRules';
 import type { Play } from '../../../backend/pb_hooks/lib/pianoRules';
+import { BackendError } from '../../core/BackendService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { PianoClock } from './PianoEngine';
 import type { PianoGames } from './PianoGames';
@@ -62,7 +63,19 @@ export const SAFE = 'efgh'.repeat(50);
 export function scriptedServer(draws: string, balance = 10) {
   const calls: string[] = [];
   let bet = 0;
-  const games: PianoGames & { refuseStart?: string; refuseBet?: string; cashedPlay?: Play; leftPlay?: Play } = {
+  const games: PianoGames & {
+    refuseStart?: string;
+    refuseBet?: string;
+    cashedPlay?: Play;
+    leftPlay?: Play;
+    /** How many calls of an op lose their answer (before the server acts) from now on. */
+    lostAnswers: Record<string, number>;
+    /** The cash-out answers once this settles. */
+    cashOutGate?: Promise<void>;
+    /** The cash-out is judged lost whatever the play. */
+    refuseCashOut?: boolean;
+  } = {
+    lostAnswers: {},
     start: async (betIndex) => {
       calls.push(`start ${betIndex}`);
       if (games.refuseStart) throw new Error(games.refuseStart);
@@ -79,13 +92,16 @@ export function scriptedServer(draws: string, balance = 10) {
     },
     reveal: async (game, tile) => {
       calls.push(`reveal ${tile}`);
+      lose('reveal');
       return { red: rules.drawnSource(draws).red(Number(tile)) === true, balance };
     },
     cashOut: async (game, play) => {
       calls.push('cashout');
+      lose('cashout');
+      await games.cashOutGate;
       games.cashedPlay = play;
       const result = rules.replay(draws, 2, play);
-      if (result.outcome !== 'cashout') return { won: false, payout: 0, earnings: 0, balance };
+      if (result.outcome !== 'cashout' || games.refuseCashOut) return { won: false, payout: 0, earnings: 0, balance };
       balance += result.bet + result.earnings;
       return { won: true, payout: result.bet + result.earnings, earnings: result.earnings, balance };
     },
@@ -99,6 +115,11 @@ export function scriptedServer(draws: string, balance = 10) {
     },
     messageOf: (error) => (error as Error).message,
   };
+  function lose(op: string) {
+    if (!games.lostAnswers[op]) return;
+    games.lostAnswers[op] -= 1;
+    throw new BackendError({ status: 0, cause: new TypeError('Network request failed') });
+  }
   const account = new FakeAccount(balance);
   return { games, account, calls };
 }

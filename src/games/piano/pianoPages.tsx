@@ -4,12 +4,15 @@ import { GameSoundService } from '../../core/GameSoundService';
 import { useAppServices } from '../../core/services';
 import { useWebBack } from '../../ui/BackButton';
 import { PianoDemoScreen, PianoGameScreen } from './PianoGameScreen';
-import { serverPianoGames } from './PianoGames';
+import { preferencesPendingStore, serverPianoGames } from './PianoGames';
 
 export function PianoGamePage() {
-  const { account, backend } = useAppServices();
+  const { account, backend, ports } = useAppServices();
   const games = useMemo(() => serverPianoGames(backend), [backend]);
-  return <PianoGameScreen account={account} games={games} sounds={GameSoundService.instance} onBack={useWebBack()} />;
+  const pending = useMemo(() => preferencesPendingStore(ports.preferences), [ports.preferences]);
+  return (
+    <PianoGameScreen account={account} games={games} pending={pending} sounds={GameSoundService.instance} onBack={useWebBack()} />
+  );
 }
 
 export function PianoDemoPage() {

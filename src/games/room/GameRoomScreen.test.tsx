@@ -5,6 +5,8 @@ import { SnackbarProvider } from '../../ui/snackbar';
 import { GameRoom } from '../../core/room/GameRoom';
 import { GameRoomScreen } from './GameRoomScreen';
 import type { RoomBackend } from './roomBackend';
+import type { LineResult } from '../../core/room/roomOperations';
+import { TICK_TIMEOUT_MS } from './useGameRoom';
 
 const ME = 'me';
 const TIMINGS = { reloadMs: 3000, tickMs: 5000 };
@@ -30,8 +32,8 @@ class FakeBackend implements RoomBackend {
   json: Record<string, unknown> | null = roomJson('waiting');
   fetchRooms = jest.fn(async () => []);
   fetchRoom = jest.fn(async () => (this.json ? GameRoom.fromJson(this.json) : null));
-  selectLine = jest.fn(async () => true);
-  releaseLine = jest.fn(async () => true);
+  selectLine = jest.fn(async (..._args: [string, string, string, (() => void)?]): Promise<LineResult> => ({ ok: true }));
+  releaseLine = jest.fn(async (..._args: [string, string, string, (() => void)?]): Promise<LineResult> => ({ ok: true }));
   startGameIfFull = jest.fn(async () => false);
   drawNextNumber = jest.fn(async () => false);
   checkWinner = jest.fn(async () => {});
@@ -98,6 +100,27 @@ test('statistics show the share with one decimal and the prize in its plain form
   expect(screen.getByText('6.7%')).toBeTruthy();
   expect(screen.getByText('$2.5')).toBeTruthy();
   expect(screen.getByText('0/75')).toBeTruthy();
+});
+
+describe('the prize shown is the prize paid', () => {
+  test.each([
+    // The server charges 0.25 for a line of a room without a price, and pays ten times it.
+    ['a room without a price', { line_price: null }, '$2.5'],
+    ['a priced room', { line_price: 0.3 }, '$3.0'],
+  ])('%s shows %s', async (_label, extra, text) => {
+    const backend = new FakeBackend();
+    backend.json = roomJson('waiting', ['mine'], extra);
+    await open(backend);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a finished game shows what the server recorded for its winner, whatever the price is now', async () => {
+    const backend = new FakeBackend();
+    backend.json = roomJson('finished', ['mine'], { winner_user: ME, line_price: 2, prize_amount: 4 });
+    await open(backend);
+    expect(screen.getByText('¡SORPRESA! 🎉\nGanaste $4.0')).toBeTruthy();
+    expect(screen.getByText('$4.0')).toBeTruthy();
+  });
 });
 
 test('the called-numbers strip shows the last fifteen, newest first and highlighted', async () => {
@@ -209,36 +232,52 @@ describe('buying and returning lines', () => {
     await open(backend);
     fireEvent.press(controlOf(3).getByText('ELEGIR'));
     await advance(0);
-    expect(backend.selectLine).toHaveBeenCalledWith('r1', 'line_3', ME);
+    expect(backend.selectLine).toHaveBeenCalledWith('r1', 'line_3', ME, expect.any(Function));
     expect(backend.startGameIfFull).toHaveBeenCalledWith('r1');
     expect(screen.getByText('✅ Línea 3 seleccionada')).toBeTruthy();
   });
 
   test.each([
-    ['a refusal', async () => false, '❌ Error al seleccionar la línea'],
-    ['an error', async () => Promise.reject(new Error('sin red')), '❌ Error: sin red'],
-  ])('%s of a purchase shows its message', async (_, answer, message) => {
+    ['a failure without a reason', { ok: false }, '❌ Error al seleccionar la línea'],
+    ['a short balance', { ok: false, refusal: 'Saldo insuficiente. Necesitas: $0.25' }, '❌ Saldo insuficiente. Necesitas: $0.25'],
+    ['a taken line', { ok: false, refusal: 'Línea ya ocupada' }, '❌ Línea ya ocupada'],
+    ['no connection', { ok: false, offline: true }, '❌ Sin conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.'],
+  ] as [string, LineResult, string][])('%s of a purchase shows its message and the room as it is', async (_, answer, message) => {
     const backend = new FakeBackend();
-    backend.selectLine.mockImplementation(answer);
+    backend.selectLine.mockResolvedValue(answer);
     await open(backend);
+    const reads = backend.fetchRoom.mock.calls.length;
     fireEvent.press(controlOf(2).getByText('ELEGIR'));
     await advance(0);
     expect(screen.getByText(message)).toBeTruthy();
     expect(backend.startGameIfFull).not.toHaveBeenCalled();
+    expect(backend.fetchRoom.mock.calls.length).toBe(reads + 1);
+  });
+
+  test('an error outside the operation shows its text', async () => {
+    const backend = new FakeBackend();
+    backend.selectLine.mockRejectedValue(new Error('sin red'));
+    await open(backend);
+    fireEvent.press(controlOf(2).getByText('ELEGIR'));
+    await advance(0);
+    expect(screen.getByText('❌ Error: sin red')).toBeTruthy();
   });
 
   test.each([
-    [async () => true, 'Línea 1 liberada - Dinero devuelto'],
-    [async () => false, 'Error al liberar la línea'],
-    [async () => Promise.reject(new Error('sin red')), 'Error: sin red'],
-  ])('returning a line reports %#', async (answer, message) => {
+    [{ ok: true }, 'Línea 1 liberada - Dinero devuelto'],
+    [{ ok: false }, 'Error al liberar la línea'],
+    [{ ok: false, refusal: 'Solo puedes liberar líneas mientras la sala está en espera' }, 'Solo puedes liberar líneas mientras la sala está en espera'],
+    [{ ok: false, offline: true }, 'Sin conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.'],
+    [new Error('sin red'), 'Error: sin red'],
+  ] as [LineResult | Error, string][])('returning a line reports %#', async (answer, message) => {
     const backend = new FakeBackend();
     backend.json = roomJson('waiting', ['mine']);
-    backend.releaseLine.mockImplementation(answer);
+    if (answer instanceof Error) backend.releaseLine.mockRejectedValue(answer);
+    else backend.releaseLine.mockResolvedValue(answer);
     await open(backend);
     fireEvent.press(controlOf(1).getByText('QUITAR'));
     await advance(0);
-    expect(backend.releaseLine).toHaveBeenCalledWith('r1', 'line_1', ME);
+    expect(backend.releaseLine).toHaveBeenCalledWith('r1', 'line_1', ME, expect.any(Function));
     expect(screen.getByText(message)).toBeTruthy();
   });
 });
@@ -251,8 +290,8 @@ describe('a request on its way', () => {
   ] as const)('%s is disabled until its answer, and a second press sends nothing', async (label, operation, kinds) => {
     const backend = new FakeBackend();
     backend.json = roomJson('waiting', kinds);
-    let answer!: (ok: boolean) => void;
-    backend[operation].mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    let answer!: (result: LineResult) => void;
+    backend[operation].mockImplementation(() => new Promise<LineResult>((resolve) => (answer = resolve)));
     await open(backend);
     const button = () => controlOf(1).getByRole('button', { name: label });
     fireEvent.press(button());
@@ -261,10 +300,44 @@ describe('a request on its way', () => {
     fireEvent.press(button());
     await advance(0);
     expect(backend[operation]).toHaveBeenCalledTimes(1);
-    await act(async () => answer(true));
+    await act(async () => answer({ ok: true }));
     await advance(0);
     expect(screen.queryByText(/Error/)).toBeNull();
     expect(controlOf(2).getByRole('button', { name: 'ELEGIR' })).toBeEnabled();
+  });
+
+  test('a purchase whose answer was lost shows "Confirmando..." until the repeat is answered', async () => {
+    const backend = new FakeBackend();
+    let answer!: (result: LineResult) => void;
+    backend.selectLine.mockImplementation((_room, _line, _user, onPending) => {
+      onPending?.();
+      return new Promise<LineResult>((resolve) => (answer = resolve));
+    });
+    await open(backend);
+    fireEvent.press(controlOf(4).getByText('ELEGIR'));
+    await advance(0);
+    expect(controlOf(4).getByText('Confirmando...')).toBeTruthy();
+    expect(screen.queryByText(/Línea 4 seleccionada/)).toBeNull();
+    await act(async () => answer({ ok: true }));
+    await advance(0);
+    expect(controlOf(4).queryByText('Confirmando...')).toBeNull();
+    expect(screen.getByText('✅ Línea 4 seleccionada')).toBeTruthy();
+  });
+});
+
+describe('a request that never answers', () => {
+  test('the game tick gives way after its timeout and the next tick draws again', async () => {
+    const backend = new FakeBackend();
+    backend.json = roomJson('playing', Array(15).fill('other'));
+    backend.drawNextNumber.mockImplementationOnce(() => new Promise<boolean>(() => {}));
+    await open(backend);
+    await advance(5000);
+    expect(backend.drawNextNumber).toHaveBeenCalledTimes(1);
+    // The ticks while it waits skip; the first one after its timeout draws.
+    await advance(TICK_TIMEOUT_MS - 5000);
+    expect(backend.drawNextNumber).toHaveBeenCalledTimes(1);
+    await advance(10000);
+    expect(backend.drawNextNumber.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 });
 

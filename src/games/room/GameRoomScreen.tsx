@@ -13,8 +13,9 @@ import {
   LINE_KEYS,
   lineNumbers,
   lineOwner,
-  prizeText,
+  numberText,
   probabilityText,
+  roomPrize,
   rowControl,
   type LineLike,
 } from './roomFormat';
@@ -154,7 +155,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
         <Stat value={String(state.myLineCount)} label="Tus Líneas" />
         <Stat value={probabilityText(state.myLineCount, totalLines)} label="Probabilidad" />
         <Stat value={`${called.length}/75`} label="Números" />
-        <Stat value={`$${prizeText(room.linePrice)}`} label="Premio" />
+        <Stat value={`$${numberText(roomPrize(room))}`} label="Premio" />
       </View>
 
       <View style={styles.bingo}>
@@ -176,6 +177,7 @@ export function GameRoomScreen({ roomId, roomName, userId, backend, timings, onB
             onSelect={state.onSelectLine}
             onRelease={state.onReleaseLine}
             busy={state.busyLines.has(i + 1)}
+            pending={state.pendingLines.has(i + 1)}
           />
         ))}
       </ScrollView>
@@ -258,9 +260,11 @@ type LineRowProps = {
   onRelease: (n: number) => void;
   // Its purchase or return is on its way.
   busy: boolean;
+  // ...and its answer was lost: it is being sent again.
+  pending: boolean;
 };
 
-function LineRow({ n, line, room, userId, onSelect, onRelease, busy }: LineRowProps) {
+function LineRow({ n, line, room, userId, onSelect, onRelease, busy, pending }: LineRowProps) {
   const owner = lineOwner(line, userId);
   const called = new Set(room.numbersCalled);
   const control = rowControl(room.status, line, userId);
@@ -279,7 +283,11 @@ function LineRow({ n, line, room, userId, onSelect, onRelease, busy }: LineRowPr
         })}
       </View>
       <View style={styles.controlSpace}>
-        {control === 'QUITAR' ? (
+        {pending && (control === 'QUITAR' || control === 'ELEGIR') ? (
+          <Text style={styles.rowLabel} testID={`line-${n}-pending`}>
+            Confirmando...
+          </Text>
+        ) : control === 'QUITAR' ? (
           <Button
             compact
             mode="contained"

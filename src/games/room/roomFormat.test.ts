@@ -9,6 +9,7 @@ import {
   lastNumbers,
   numberText,
   prizeText,
+  roomPrize,
   probabilityText,
   roomCountsText,
   rowControl,
@@ -88,11 +89,11 @@ describe('win headline by share', () => {
     [1, '¡SORPRESA! 🎉'],
     [0, '¡SORPRESA! 🎉'],
   ])('%i of 15 lines', (count, opening) => {
-    expect(winHeadline(count, 15, 0.25)).toBe(`${opening}\nGanaste $2.5`);
+    expect(winHeadline(count, 15, 2.5)).toBe(`${opening}\nGanaste $2.5`);
   });
 
   test('boundaries belong to the higher headline', () => {
-    expect(winHeadline(10, 20, 1)).toBe('¡GRAN VICTORIA! 🏆\nGanaste $10.0');
+    expect(winHeadline(10, 20, 10)).toBe('¡GRAN VICTORIA! 🏆\nGanaste $10.0');
     expect(winHeadline(3, 10, 1)).toMatch(/^¡IMPRESIONANTE!/);
     expect(winHeadline(3, 20, 1)).toMatch(/^¡INCREÍBLE!/);
   });
@@ -106,6 +107,14 @@ test.each([
   [2.5, '25.0'],
 ])('the prize of a %p line reads %s', (price, text) => {
   expect(prizeText(price)).toBe(text);
+});
+
+test.each([
+  ['a priced room before a winner', { linePrice: 0.3, prizeAmount: 0 }, 3],
+  ['a room without a price: the server charges 0.25', { linePrice: 0, prizeAmount: 0 }, 2.5],
+  ['a finished room: what the server recorded for its winner', { linePrice: 2, prizeAmount: 4 }, 4],
+])('the prize of %s', (_label, room, prize) => {
+  expect(roomPrize(room)).toBe(prize);
 });
 
 test('numbers keep their default form', () => {

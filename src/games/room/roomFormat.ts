@@ -20,6 +20,19 @@ export function prizeText(linePrice: number): string {
   return numberText(prizeOf(linePrice));
 }
 
+// What the server charges for a line of a room without a price.
+export const DEFAULT_LINE_PRICE = 0.25;
+
+/**
+ * What the room pays its winner: once a winner is found, the amount the
+ * server recorded (ten times what the winner paid); before, ten times what a
+ * line costs now, 0.25 for a room without a price.
+ */
+export function roomPrize(room: { linePrice: number; prizeAmount: number }): number {
+  if (room.prizeAmount > 0) return room.prizeAmount;
+  return prizeOf(room.linePrice > 0 ? room.linePrice : DEFAULT_LINE_PRICE);
+}
+
 // ---------------------------------------------------------------- lobby
 
 export type StatusLook = { label: string; colour: string; icon: 'access-time' | 'play-arrow' | 'flag' | 'meeting-room' };
@@ -98,7 +111,7 @@ export function probabilityText(myLineCount: number, totalLines: number): string
   return `${share.toFixed(1)}%`;
 }
 
-export function winHeadline(myLineCount: number, totalLines: number, linePrice: number): string {
+export function winHeadline(myLineCount: number, totalLines: number, prize: number): string {
   const share = totalLines > 0 ? (myLineCount / totalLines) * 100 : 0;
   const opening =
     share >= 50
@@ -108,7 +121,7 @@ export function winHeadline(myLineCount: number, totalLines: number, linePrice: 
         : share >= 15
           ? '¡INCREÍBLE! ✨'
           : '¡SORPRESA! 🎉';
-  return `${opening}\nGanaste $${prizeText(linePrice)}`;
+  return `${opening}\nGanaste $${numberText(prize)}`;
 }
 
 // The last fifteen numbers called, newest first.

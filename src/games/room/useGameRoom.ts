@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { GameRoom } from '../../core/room/GameRoom';
+import type { LineResult } from '../../core/room/roomOperations';
 import type { RoomBackend } from './roomBackend';
-import { isCovered, LINE_KEYS, winHeadline } from './roomFormat';
+import { DEFAULT_LINE_PRICE, isCovered, LINE_KEYS, prizeOf, roomPrize, winHeadline } from './roomFormat';
 import type { RoomTimings } from './roomTimings';
 import { useMounted } from '../../ui/useMounted';
 
@@ -28,6 +29,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// A tick waits this long for its requests (a winner check included, which
+// waits for the prize) before the next tick may run in its place.
+export const TICK_TIMEOUT_MS = 30000;
+
+export const OFFLINE_MESSAGE = 'Sin conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+
+/** What a failed purchase or return tells the player: the server's reason, the connection, or the page's own text. */
+export function lineFailureText(result: LineResult, fallback: string): string {
+  if (result.ok) return '';
+  if (result.refusal) return result.refusal;
+  return result.offline ? OFFLINE_MESSAGE : fallback;
+}
+
 /**
  * State and game drive of one open room page: a reload on its own period, a
  * game tick on another, and the result overlays of a finished game. Values the
@@ -47,10 +61,15 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   const resultShown = useRef(false);
   const winShowing = useRef(false);
   const loseShowing = useRef(false);
-  const tickRunning = useRef(false);
+  // The running tick's number, 0 when none runs.
+  const tickRunning = useRef(0);
+  const tickCount = useRef(0);
   // Lines whose purchase or return is on its way: their button waits for it.
   const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(() => new Set());
   const busyRef = useRef(new Set<number>());
+  // Of those, the ones whose answer was lost and which are being repeated.
+  const [pendingLines, setPendingLines] = useState<ReadonlySet<number>>(() => new Set());
+  const pendingRef = useRef(new Set<number>());
   const overlayTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Handed in by the caller on every render; the chains call the latest.
@@ -83,7 +102,7 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
       setLose(false);
       const myCount = shown ? shown.linesOf(userId).length : 0;
       const total = shown ? Object.keys(shown.lines).length : 15;
-      setWinMessage(winHeadline(myCount, total, shown?.linePrice ?? 0));
+      setWinMessage(winHeadline(myCount, total, shown ? roomPrize(shown) : prizeOf(DEFAULT_LINE_PRICE)));
       latest.current.confetti?.start();
       winAnimation.setValue(0);
       Animated.timing(winAnimation, {
@@ -159,11 +178,13 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
   const gameTick = useCallback(async () => {
     if (!mountedRef.current || resultShown.current) return;
     // A tick that lasts past the next one (a winner check waits for the
-    // prize) makes the next one skip rather than draw beside it.
-    if (tickRunning.current) return;
-    tickRunning.current = true;
+    // prize) makes the next one skip rather than draw beside it; one whose
+    // requests never answer gives way after TICK_TIMEOUT_MS.
+    if (tickRunning.current !== 0) return;
+    const tick = ++tickCount.current;
+    tickRunning.current = tick;
     const ops = latest.current.backend;
-    try {
+    const work = (async () => {
       if (roomRef.current?.status === 'waiting') {
         if (await ops.startGameIfFull(roomId)) await reloadRoom();
       }
@@ -178,12 +199,36 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
         await ops.checkWinner(roomId);
         await reloadRoom();
       }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TICK_TIMEOUT_MS);
+      overlayTimers.current.add(timer);
+    });
+    try {
+      await Promise.race([work, timeout]);
     } catch {
       // The next tick tries again.
     } finally {
-      tickRunning.current = false;
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        overlayTimers.current.delete(timer);
+      }
+      if (tickRunning.current === tick) tickRunning.current = 0;
     }
+    // A tick that gave way may still fail later; nobody waits for it.
+    work.catch(() => {});
   }, [roomId, reloadRoom, mountedRef]);
+
+  const setPending = useCallback(
+    (n: number, pending: boolean) => {
+      if (pendingRef.current.has(n) === pending) return;
+      if (pending) pendingRef.current.add(n);
+      else pendingRef.current.delete(n);
+      if (mountedRef.current) setPendingLines(new Set(pendingRef.current));
+    },
+    [mountedRef],
+  );
 
   // Runs one request for line n at a time; a second press while it runs does nothing.
   const whileBusy = useCallback(
@@ -199,45 +244,52 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
         await run();
       } finally {
         mark(false);
+        setPending(n, false);
       }
     },
-    [mountedRef],
+    [mountedRef, setPending],
   );
 
   const onSelectLine = useCallback(
     (n: number) => whileBusy(n, async () => {
       const { backend: ops, showMessage: show } = latest.current;
       try {
-        if (await ops.selectLine(roomId, `line_${n}`, userId)) {
+        const result = await ops.selectLine(roomId, `line_${n}`, userId, () => setPending(n, true));
+        setPending(n, false);
+        if (result.ok) {
           show(`✅ Línea ${n} seleccionada`, 'selected');
           await reloadRoom();
           await ops.startGameIfFull(roomId);
           await reloadRoom();
         } else {
-          show('❌ Error al seleccionar la línea', 'error');
+          show(`❌ ${lineFailureText(result, 'Error al seleccionar la línea')}`, 'error');
+          await reloadRoom();
         }
       } catch (error) {
         show(`❌ Error: ${errorText(error)}`, 'error');
       }
     }),
-    [roomId, userId, reloadRoom, whileBusy],
+    [roomId, userId, reloadRoom, whileBusy, setPending],
   );
 
   const onReleaseLine = useCallback(
     (n: number) => whileBusy(n, async () => {
       const { backend: ops, showMessage: show } = latest.current;
       try {
-        if (await ops.releaseLine(roomId, `line_${n}`, userId)) {
+        const result = await ops.releaseLine(roomId, `line_${n}`, userId, () => setPending(n, true));
+        setPending(n, false);
+        if (result.ok) {
           show(`Línea ${n} liberada - Dinero devuelto`, 'released');
           await reloadRoom();
         } else {
-          show('Error al liberar la línea', 'error');
+          show(lineFailureText(result, 'Error al liberar la línea'), 'error');
+          await reloadRoom();
         }
       } catch (error) {
         show(`Error: ${errorText(error)}`, 'error');
       }
     }),
-    [roomId, userId, reloadRoom, whileBusy],
+    [roomId, userId, reloadRoom, whileBusy, setPending],
   );
 
   useEffect(() => {
@@ -271,5 +323,6 @@ export function useGameRoom({ roomId, userId, backend, timings, showMessage, con
     onSelectLine,
     onReleaseLine,
     busyLines,
+    pendingLines,
   };
 }

@@ -1,0 +1,101 @@
+// The app's balloon engine against the real server through a bad network:
+// one start or cash-out dropped or held back, and the player still ends with
+// what the server judged, shown as the server said, charged and paid once.
+import { AccountService } from '../../src/core/AccountService';
+import { AnalyticsService } from '../../src/core/AnalyticsService';
+import { BackendService } from '../../src/core/BackendService';
+import { GameMode } from '../../src/core/GameMode';
+import { Settings } from '../../src/core/settings';
+import { FakeDeviceInfo, MemoryAnalyticsSink, MemoryKeyValues } from '../../src/platform/fakes';
+import { BalloonEngine } from '../../src/games/balloon/BalloonEngine';
+import { serverRounds } from '../../src/games/balloon/BalloonRounds';
+import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
+import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
+import { eventually } from '../test/waiting';
+
+jest.setTimeout(60000);
+
+const BALLOON = '/api/kaluma/balloon/';
+const TIMEOUT_MS = 1500;
+const DELAY_MS = 2500;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let proxy: FaultProxy;
+beforeAll(async () => {
+  AnalyticsService.setSink(new MemoryAnalyticsSink());
+  proxy = await startFaultProxy(pbUrl());
+});
+afterEach(() => proxy.clear());
+afterAll(async () => {
+  AnalyticsService.setSink(null);
+  await proxy.close();
+});
+
+async function appOverProxy(player: Player) {
+  const backend = new BackendService({
+    settings: Settings.fromText(`POCKETBASE_URL=${proxy.url}`),
+    device: new FakeDeviceInfo('device-1'),
+    requestTimeoutMs: TIMEOUT_MS,
+  });
+  const account = new AccountService({ backend, secureStore: new MemoryKeyValues({}) });
+  await account.restored;
+  if (!(await account.login(player.email, player.password))) throw new Error(account.errorMessage ?? 'login');
+  const engine = new BalloonEngine({
+    mode: GameMode.real,
+    sounds: { playWinSound: async () => {}, playExplosionSound: async () => {} },
+    account,
+    rounds: serverRounds(backend),
+    retry: { attempts: 4, firstDelayMs: 50 },
+    debug: () => {},
+  });
+  return { engine, account };
+}
+
+const roundsOf = async (player: Player) => {
+  const pb = await admin();
+  return pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:u}', { u: player.id }) });
+};
+
+const kinds: FaultKind[] = ['drop-request', 'drop-answer', 'delay'];
+const cases = ['start', 'cashout'].flatMap((op) => kinds.map((kind) => [op, kind] as const));
+
+/**
+ * Starts a round through the proxy with `op` faulted, and keeps it from
+ * bursting once the server holds it (a crash point drawn low may burst first:
+ * then a new player tries again).
+ */
+async function heldRound(op: string, kind: FaultKind) {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const player = await createPlayer({ balance: 10 });
+    const app = await appOverProxy(player);
+    proxy.clear();
+    proxy.fault({ path: BALLOON + op, kind, delayMs: DELAY_MS });
+    app.engine.startInflating();
+    await eventually(async () => (await roundsOf(player)).length > 0, 10000);
+    const [round] = await roundsOf(player);
+    await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 20 });
+    if ((await roundsOf(player))[0].status === 'open') return { player, ...app };
+    app.engine.dispose();
+  }
+  throw new Error('every round burst before it could be held');
+}
+
+it.each(cases)('one %s request lost (%s): one round, charged once, paid what the dialog shows', async (op, kind) => {
+  const { player, engine, account } = await heldRound(op, kind);
+  // Held past 600 ms and 1.15x on a round the server has answered.
+  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 15000);
+  engine.cashOut();
+  await eventually(async () => engine.dialog !== null, 15000);
+  expect(engine.dialog).toMatchObject({ kind: 'win' });
+  const wins = (await ledgerOf(player.id)).filter((e) => e.type === 'balloon_win');
+  expect(wins).toHaveLength(1);
+  expect(engine.dialog!.kind === 'win' && engine.dialog!.gain).toBeCloseTo(wins[0].amount, 9);
+  expect((await ledgerOf(player.id)).filter((e) => e.type === 'balloon_bet')).toHaveLength(1);
+  expect(await roundsOf(player)).toHaveLength(1);
+  expect(account.profile!.balance).toBeCloseTo(9 + wins[0].amount, 9);
+  // A held-back request reaches the server late and changes nothing.
+  if (kind === 'delay') await eventually(async () => proxy.answered(BALLOON + op) >= proxy.seen(BALLOON + op), 10000);
+  await expectBalanceMatchesLedger(player.id, 9 + wins[0].amount);
+  engine.dispose();
+  await sleep(50);
+});

@@ -30,7 +30,7 @@ async function signOutFromProfileTab(page) {
   await page.getByText('INICIAR SESIÓN').waitFor();
 }
 
-test('a new player registers with the demo player\'s referral code and lands on the home page', async () => {
+test('a new player registers with the demo player\'s referral code and lands on the shell\'s home tab', async () => {
   const { page, errors, context } = await phonePage(shared.browser);
   const referrer = await userByEmail(demo.email);
   assert.ok(referrer.referral_code, 'the demo player has a referral code');
@@ -44,10 +44,11 @@ test('a new player registers with the demo player\'s referral code and lands on 
   await field(page, 'Contraseña').fill('Clave123!');
   await field(page, 'Confirmar Contraseña').fill('Clave123!');
 
+  // The picker speaks Spanish and takes the day first.
   await button(page, 'Fecha de nacimiento').click();
-  await page.getByRole('button', { name: 'Type in date' }).click();
-  await page.getByRole('textbox').last().fill('07/04/1995');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Escribir fecha' }).click();
+  await page.getByRole('textbox').last().fill('04/07/1995');
+  await page.getByRole('button', { name: 'Guardar' }).click();
   await page.getByText('04/07/1995').waitFor();
 
   await button(page, 'TENGO UN CÓDIGO DE REFERIDO').click();
@@ -56,9 +57,10 @@ test('a new player registers with the demo player\'s referral code and lands on 
 
   await page.getByText('¡Gracias por apoyar a un creador!').waitFor({ timeout: 15000 });
   await page.getByTestId('home-page').waitFor();
-  // The bare home page: no shell around it, nothing to go back to.
-  assert.equal(await page.getByRole('tab').count(), 0);
-  assert.equal(new URL(page.url()).pathname, '/inicio');
+  // The whole shell, tab bar included, on the first page: nothing to go back to.
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor();
+  assert.equal(await page.getByRole('tab').count(), 4);
+  assert.equal(new URL(page.url()).pathname, '/');
 
   const user = await userByEmail(email);
   const referrals = await shared.pb.collection('referrals').getFullList({ filter: shared.pb.filter('referred_id = {:id}', { id: user.id }) });

@@ -4,7 +4,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import PocketBase from 'pocketbase';
 
-import { createDemoPlayer } from '../backend/demo/load.mjs';
+import { createDemoPlayer, roomLines } from '../backend/demo/load.mjs';
 
 export const appUrl = process.env.E2E_APP_URL;
 export const pbUrl = process.env.E2E_PB_URL;
@@ -77,4 +77,17 @@ export async function signInToHome(page, player = demo) {
 export async function signInToGames(page, player = demo) {
   await signInToHome(page, player);
   await page.getByRole('tab', { name: 'Juegos' }).click();
+}
+
+// A new room waiting for players, made by the operator.
+export function waitingRoom(pb, name, linePrice = 0.25) {
+  return pb.collection('game_rooms').create({
+    name,
+    status: 'waiting',
+    lines: roomLines(),
+    current_number: 0,
+    numbers_called: [],
+    line_price: linePrice,
+    max_lines: 15,
+  });
 }

@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { roomLines } from '../backend/demo/load.mjs';
-import { launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
+import { launch, newPlayer, operatorClient, phonePage, signInToGames, waitingRoom } from './harness.mjs';
 
 let browser;
 let pb;
@@ -20,15 +19,7 @@ after(async () => {
 
 test('back, forward and reload in a room', { timeout: 120_000 }, async () => {
   const tag = randomBytes(4).toString('hex');
-  const room = await pb.collection('game_rooms').create({
-    name: `Sala Navegación ${tag}`,
-    status: 'waiting',
-    lines: roomLines(),
-    current_number: 0,
-    numbers_called: [],
-    line_price: 0.25,
-    max_lines: 15,
-  });
+  const room = await waitingRoom(pb, `Sala Navegación ${tag}`);
   const player = await newPlayer({
     email: `nav.${tag}@kaluma.test`,
     name: 'Nav',

@@ -63,7 +63,8 @@ function pipInstall(cacheDir, quiet) {
   return spawnSync(
     python,
     ['-m', 'pip', 'install', '--quiet', '--disable-pip-version-check', '--no-deps', '--require-hashes', '--target', cacheDir, '-r', requirements],
-    { stdio: quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'], env: { ...process.env, PIP_BREAK_SYSTEM_PACKAGES: '1' } },
+    // Errors still show; the warning about running as root is noise here.
+    { stdio: quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'], env: { ...process.env, PIP_BREAK_SYSTEM_PACKAGES: '1', PIP_ROOT_USER_ACTION: 'ignore' } },
   );
 }
 

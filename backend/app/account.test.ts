@@ -81,10 +81,10 @@ describe('login', () => {
     expect([account.isLoggedIn, account.isLoading, account.profile]).toEqual([false, false, null]);
   });
 
-  it('reports an unreachable server with status 0', async () => {
+  it('reports an unreachable server as no connection', async () => {
     const { account } = await startAccount(null, backendService('d', 'http://127.0.0.1:1'));
     expect(await account.login('a@b.test', 'whatever1')).toBe(false);
-    expect(account.errorMessage).toBe('Error en el servidor (0)');
+    expect(account.errorMessage).toBe('Sin conexión con el servidor. Revisa tu conexión a internet e intenta nuevamente.');
   });
 });
 
@@ -104,9 +104,9 @@ describe('register', () => {
   });
 
   it.each([
-    ['a taken e-mail', 'taken', 'clave-segura-1', 'email', 'validation_not_unique'],
-    ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint'],
-  ])('shows the text of the server’s real answer for %s', async (_name, which, password, field, code) => {
+    ['a taken e-mail', 'taken', 'clave-segura-1', 'email', 'validation_not_unique', 'El correo ya está registrado.'],
+    ['a short password', 'fresh', 'corta', 'password', 'validation_min_text_constraint', 'La contraseña no alcanza la longitud mínima.'],
+  ])('shows a Spanish text for the server’s real answer for %s', async (_name, which, password, field, code, shown) => {
     const email = which === 'taken' ? (await createPlayer()).email : uniqueEmail();
     // The answer as the server gives it.
     const raw = await failure(register({ email, password, name: 'Nombre' }));
@@ -117,7 +117,7 @@ describe('register', () => {
     const { account } = await startAccount();
     expect(await account.register(email, password, 'Nombre', '12345678', dob)).toBe(false);
     expect(account.errorMessage).toBe(registrationErrorText(new BackendError({ status: raw.status, response: raw.body })));
-    expect(account.errorMessage).toBe(raw.body.message);
+    expect(account.errorMessage).toBe(shown);
     expect([account.isLoggedIn, account.isLoading]).toEqual([false, false]);
   });
 

@@ -26,7 +26,8 @@ export function ensureNodeModules() {
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing node modules (npm ci) ...');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', env: quietEnv });
+  // Errors only: the warnings of the packages' own install scripts are not the user's to act on.
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit', env: quietEnv });
   if (r.status !== 0) throw new Error('npm ci failed');
 }
 

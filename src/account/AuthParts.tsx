@@ -29,7 +29,7 @@ export function GradientLogo({ size, icon }: { size: number; icon: MaterialIconN
   );
 }
 
-type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string | null };
+type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string | null; onSubmitEditing?: () => void };
 
 export function EmailField(props: FieldProps) {
   return (

@@ -15,7 +15,7 @@ let datePicker: Promise<DatePicker> | null = null;
 function loadDatePicker(): Promise<DatePicker> {
   datePicker ??= import('react-native-paper-dates').then(
     (picker) => {
-      picker.registerTranslation(APP_LOCALE, picker.en);
+      picker.registerTranslation(APP_LOCALE, picker.es);
       return picker;
     },
     (error: unknown) => {
@@ -35,8 +35,13 @@ type Props = {
   error?: string | null;
 };
 
+/** Where the calendar opens before a pick: the day a player turns 18 today. */
+export function eighteenYearsAgo(today: Date): Date {
+  return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+}
+
 // Shows the day as dd/MM/yyyy and hands it on as yyyy-MM-dd; only days from
-// 1 January 1900 to today can be picked.
+// 1 January 1900 to today can be picked, and the years end with this one.
 export function BirthDateField({ value, onChange, error }: Props) {
   const [open, setOpen] = useState(false);
   const [picker, setPicker] = useState<DatePicker | null>(null);
@@ -79,7 +84,9 @@ export function BirthDateField({ value, onChange, error }: Props) {
           locale={APP_LOCALE}
           mode="single"
           visible={open}
-          date={picked ?? undefined}
+          date={picked ?? eighteenYearsAgo(today)}
+          startYear={EARLIEST_BIRTH_DATE.getFullYear()}
+          endYear={today.getFullYear()}
           validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
           onDismiss={() => setOpen(false)}
           onConfirm={({ date }) => {

@@ -89,7 +89,7 @@ describe('signing in', () => {
   test.each([
     ['a wrong password', null, 'Credenciales incorrectas'],
     ['a refused account', new BackendError({ status: 403 }), 'Acceso denegado'],
-    ['no network', new BackendError({ status: 0 }), 'Error en el servidor (0)'],
+    ['no network', new BackendError({ status: 0 }), 'Sin conexión con el servidor. Revisa tu conexión a internet e intenta nuevamente.'],
   ])('%s shows the error box and a red snackbar for 5 s', async (_name, failure, text) => {
     const backend = new FakeBackend();
     if (failure) backend.failures.set('authWithPassword', failure);
@@ -103,6 +103,34 @@ describe('signing in', () => {
     expect(screen.getAllByText(text)).toHaveLength(2);
     await advance(600);
     expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
+  test('the limit of attempts is told once, in the box, with its wait counted down, and goes when the wait is over', async () => {
+    const backend = new FakeBackend();
+    backend.failures.set('authWithPassword', new BackendError({ status: 429, response: { data: {}, message: 'Too Many Requests.', status: 429 } }));
+    await openLogin({ backend });
+    fill(DEMO.email, DEMO.password);
+    submit();
+    await advance(50);
+    expect(screen.getAllByText('Demasiados intentos. Podrás intentarlo de nuevo en 60 s.')).toHaveLength(1);
+    expect(screen.queryByText(/Too Many/)).toBeNull();
+    await advance(20_000);
+    expect(screen.getAllByText('Demasiados intentos. Podrás intentarlo de nuevo en 40 s.')).toHaveLength(1);
+    await advance(40_500);
+    expect(screen.queryByTestId('login-error-box')).toBeNull();
+    expect(screen.queryByText(/Demasiados intentos/)).toBeNull();
+  });
+
+  test('Enter in either field submits the form, like the button', async () => {
+    const { account } = await openLogin();
+    fill(DEMO.email, 'wrong-password');
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    await advance(50);
+    expect(account.errorMessage).toBe('Credenciales incorrectas');
+    fill(DEMO.email, DEMO.password);
+    fireEvent(screen.getByLabelText('Correo Electrónico'), 'submitEditing');
+    await advance(300);
+    expect(account.isLoggedIn).toBe(true);
   });
 
   test('the failure’s snackbar ends with the login screen when the next sign-in succeeds', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from '../ui/animation';
+import { tooManyAttemptsText } from '../core/accountErrors';
 import { useAccount, useAppServices } from '../core/services';
 import { useMounted } from '../ui/useMounted';
 import { useSnackbar } from '../ui/snackbar';
@@ -67,7 +68,10 @@ export function LoginScreen() {
     try {
       const ok = await accountService.login(typedEmail, password);
       if (!ok || !accountService.isLoggedIn) {
-        if (mounted.current) showLoginError(accountService.errorMessage ?? 'Credenciales incorrectas');
+        // The limit of attempts is told once, by the box with its wait.
+        if (mounted.current && accountService.retryAt === null) {
+          showLoginError(accountService.errorMessage ?? 'Credenciales incorrectas');
+        }
         return;
       }
       await saveRememberedCredentials(ports, typedEmail, password);
@@ -84,6 +88,11 @@ export function LoginScreen() {
     }
   };
 
+  // Enter submits like the button, which cannot be pressed while a sign-in runs.
+  const submitOnEnter = () => {
+    if (!account.isLoading) void submitLogin();
+  };
+
   return (
     <AuthBackdrop>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -95,7 +104,9 @@ export function LoginScreen() {
           {account.errorMessage ? (
             <View style={styles.errorBox} testID="login-error-box">
               <MaterialIcons name="error-outline" size={22} color={colors.error} />
-              <Text style={styles.errorText}>{account.errorMessage}</Text>
+              <Text style={styles.errorText}>
+                {account.retryAt !== null ? <RetryCountdown until={account.retryAt} /> : account.errorMessage}
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar mensaje"
@@ -109,7 +120,7 @@ export function LoginScreen() {
 
           <View style={styles.card}>
             <Text style={styles.heading}>INICIAR SESIÓN</Text>
-            <EmailField value={email} onChangeText={setEmail} error={form.errors.email} />
+            <EmailField value={email} onChangeText={setEmail} error={form.errors.email} onSubmitEditing={submitOnEnter} />
             <PasswordField
               label="Contraseña"
               hint="Ingresa tu contraseña"
@@ -117,6 +128,7 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               error={form.errors.password}
+              onSubmitEditing={submitOnEnter}
             />
             <GradientButton label="INGRESAR AL JUEGO" onPress={submitLogin} isLoading={account.isLoading} />
 
@@ -128,6 +140,7 @@ export function LoginScreen() {
 
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="CREAR CUENTA GRATIS"
               onPress={() => navigation.navigate('Register')}
               style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
             >
@@ -141,6 +154,23 @@ export function LoginScreen() {
 }
 
 const validators = { email: validateEmail, password: validatePassword };
+
+// The wait before the server takes attempts again, counted down; once it is
+// over the message goes.
+function RetryCountdown({ until }: { until: number }) {
+  const { account } = useAppServices();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const left = until - Date.now();
+    if (left <= 0) {
+      account.clearError();
+      return;
+    }
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(1000, left));
+    return () => clearTimeout(timer);
+  }, [account, until, now]);
+  return <>{tooManyAttemptsText(until - now)}</>;
+}
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },

@@ -28,6 +28,14 @@ test('the tab shows the signed-in user and the fixed "Acerca de" version', async
   expect(screen.getByText('1.0.3')).toBeTruthy();
 });
 
+test('a profile whose name PocketBase answers as "" shows "Usuario"', async () => {
+  const backend = new FakeBackend();
+  backend.addUser({ ...DEMO, name: '' });
+  await openProfileTab(backend);
+  expect(screen.getByText('Usuario')).toBeTruthy();
+  expect(screen.getByText(DEMO.email)).toBeTruthy();
+});
+
 test('"Retirar" opens the withdrawal notice with the current balance', async () => {
   await openProfileTab();
   fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
@@ -37,7 +45,7 @@ test('"Retirar" opens the withdrawal notice with the current balance', async () 
 });
 
 test('a double tap on "Historial" opens two history pages', async () => {
-  const { navigation, demoId } = await openProfileTab();
+  const { navigation } = await openProfileTab();
   const history = screen.getByRole('button', { name: 'Historial' });
   fireEvent.press(history);
   fireEvent.press(history);
@@ -45,8 +53,8 @@ test('a double tap on "Historial" opens two history pages', async () => {
   const routes = navigation.getRootState()?.routes ?? [];
   expect(routes.map((r) => [r.name, r.params])).toEqual([
     ['Start', undefined],
-    ['GameHistory', { userId: demoId }],
-    ['GameHistory', { userId: demoId }],
+    ['GameHistory', undefined],
+    ['GameHistory', undefined],
   ]);
 });
 

@@ -64,13 +64,13 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
 
   const openReferrals = () => {
     const current = services.account.profile;
-    if (current) services.navigation.dispatch(StackActions.push('Referrals', { userId: current.id }));
+    if (current) services.navigation.dispatch(StackActions.push('Referrals'));
   };
   const openHelp = () => services.navigation.dispatch(StackActions.push('HelpGuides'));
 
   const openHistory = () => {
     const current = services.account.profile;
-    if (current) services.navigation.dispatch(StackActions.push('GameHistory', { userId: current.id }));
+    if (current) services.navigation.dispatch(StackActions.push('GameHistory'));
   };
 
   const openWithdraw = () => {
@@ -181,7 +181,7 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
           backgroundColor={PROFILE_DIALOG_BACKGROUND}
           variant="profile"
           onDismiss={() => setDialog({ kind: 'none' })}
-          onOpenWithdrawal={(args) => services.navigation.dispatch(StackActions.push('Withdrawal', args))}
+          onOpenWithdrawal={() => services.navigation.dispatch(StackActions.push('Withdrawal'))}
         />
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeBackend } from '../testing/FakeBackend';
-import { pickNextDate } from '../testing/paperDatesMock';
+import { lastShown, pickNextDate, registered } from '../testing/paperDatesMock';
 import { advance, renderApp } from '../testing/renderApp';
 import { AnalyticsService } from '../core/AnalyticsService';
 
@@ -64,13 +64,15 @@ test('the form shows each field message and sends nothing', async () => {
   expect(backend.calls).toEqual([]);
 });
 
-test('the picker is limited to 1900 through today and the field shows dd/MM/yyyy', async () => {
+test('the picker is in Spanish, opens eighteen years ago, is limited to 1900 through today and the field shows dd/MM/yyyy', async () => {
   await openRegistration();
   fireEvent.press(screen.getByLabelText('Fecha de nacimiento'));
   const range = screen.getByTestId('date-picker').props.accessibilityHint as string;
   const [start, end] = range.split('..').map((t) => new Date(t));
   expect(start).toEqual(new Date(1900, 0, 1));
   expect(end.toDateString()).toBe(new Date(2026, 4, 10).toDateString());
+  expect(lastShown.props).toMatchObject({ locale: 'es', date: new Date(2008, 4, 10), startYear: 1900, endYear: 2026 });
+  expect(registered.get('es')).toEqual({ save: 'Guardar' });
   pickNextDate(new Date(2008, 4, 11));
   fireEvent.press(screen.getByLabelText('Confirmar fecha'));
   expect(screen.getByText('11/05/2008')).toBeTruthy();
@@ -87,13 +89,16 @@ test('the strength gauge follows the password', async () => {
   expect(screen.getByText('Muy fuerte')).toBeTruthy();
 });
 
-test('a new account lands on the bare home page with nothing to go back to', async () => {
+test('a new account lands on the shell’s home tab with nothing to go back to', async () => {
   const { backend, account, secureStore, navigation } = await openRegistration();
   fillForm();
   await submit();
+  await advance(300);
   expect(screen.getByTestId('home-page')).toBeTruthy();
-  // Every earlier page was replaced, so going back cannot reach the login screen.
-  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  // The whole shell, tab bar included; the login screen is gone from under it.
+  expect(screen.getByRole('tab', { name: 'Inicio' })).toBeTruthy();
+  expect(screen.queryByText('INICIAR SESIÓN')).toBeNull();
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
   expect(navigation.canGoBack()).toBe(false);
   const id = account.profile?.id ?? '';
   expect(backend.profiles.get(id)).toMatchObject({ name: NEW_USER.name, cedula: NEW_USER.cedula, dob: '1995-07-04T00:00:00.000' });
@@ -116,15 +121,25 @@ test.each([
   expect(screen.getByTestId('home-page')).toBeTruthy();
 });
 
-test('a taken e-mail shows the server message and keeps the form', async () => {
+test('a taken e-mail says so in Spanish and keeps the form', async () => {
   const backend = new FakeBackend();
   backend.addUser({ email: NEW_USER.email, password: 'x' });
   await openRegistration(backend);
   fillForm();
   await submit();
-  expect(screen.getByText('Failed to create record.')).toBeTruthy();
+  // PocketBase's own answer is "Failed to create record." with the field's code.
+  expect(screen.getByText('El correo ya está registrado.')).toBeTruthy();
   expect(screen.getByLabelText('DNI').props.value).toBe(NEW_USER.cedula);
   expect(screen.getByRole('button', { name: 'CREAR MI CUENTA' })).toBeTruthy();
+});
+
+test('Enter in a field submits the form', async () => {
+  const { account } = await openRegistration();
+  fillForm();
+  fireEvent(screen.getByLabelText('Confirmar Contraseña'), 'submitEditing');
+  await advance(300);
+  expect(account.isLoggedIn).toBe(true);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
 });
 
 test('the back button returns to the login screen', async () => {

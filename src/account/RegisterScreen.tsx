@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../ui/BackButton';
+import { returnToFirstPage } from '../core/navigation';
 import { useAccount, useAppServices } from '../core/services';
 import { useMounted } from '../ui/useMounted';
 import { useSnackbar } from '../ui/snackbar';
@@ -40,8 +41,9 @@ const BENEFITS = [
 
 type Field = 'cedula' | 'name' | 'email' | 'password' | 'confirm' | 'birthDate' | 'referral';
 
-// Pushed over the login screen. A new account lands on the home dashboard on
-// its own: every earlier page is gone, so going back cannot reach the login.
+// Pushed over the login screen. A new account lands on the shell's home tab,
+// the sign-in gate of the first page: every page above it is gone, and the
+// gate no longer shows the login, so going back cannot reach it.
 export function RegisterScreen() {
   const account = useAccount();
   const services = useAppServices();
@@ -117,7 +119,12 @@ export function RegisterScreen() {
       };
       await applyReferralFromRegistration(handle, userId, code, new ReferralService(services.backend));
     }
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    // The first page's sign-in gate already shows the shell for the new account.
+    if (mounted.current) returnToFirstPage(services.navigation);
+  };
+
+  const submitOnEnter = () => {
+    if (!account.isLoading) void submitRegistration();
   };
 
   return (
@@ -146,6 +153,7 @@ export function RegisterScreen() {
               icon="badge"
               value={values.cedula}
               onChangeText={set('cedula')}
+              onSubmitEditing={submitOnEnter}
               error={form.errors.cedula}
             />
             <LabeledTextField
@@ -155,15 +163,17 @@ export function RegisterScreen() {
               autoCapitalize="words"
               value={values.name}
               onChangeText={set('name')}
+              onSubmitEditing={submitOnEnter}
               error={form.errors.name}
             />
-            <EmailField value={values.email} onChangeText={set('email')} error={form.errors.email} />
+            <EmailField value={values.email} onChangeText={set('email')} error={form.errors.email} onSubmitEditing={submitOnEnter} />
             <PasswordField
               label="Contraseña"
               hint="Crea una contraseña segura"
               autoComplete="new-password"
               value={values.password}
               onChangeText={set('password')}
+              onSubmitEditing={submitOnEnter}
               error={form.errors.password}
             />
             <PasswordStrengthMeter password={values.password} />
@@ -182,6 +192,7 @@ export function RegisterScreen() {
               autoComplete="new-password"
               value={values.confirm}
               onChangeText={set('confirm')}
+              onSubmitEditing={submitOnEnter}
               error={form.errors.confirm}
             />
             <BirthDateField value={values.birthDate} onChange={set('birthDate')} error={form.errors.birthDate} />
@@ -195,6 +206,7 @@ export function RegisterScreen() {
                   autoCapitalize="characters"
                   value={values.referral}
                   onChangeText={set('referral')}
+              onSubmitEditing={submitOnEnter}
                   error={form.errors.referral}
                 />
                 <Text style={styles.note}>Al usar un código válido, apoyas a un creador de contenido</Text>

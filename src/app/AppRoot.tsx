@@ -4,7 +4,7 @@ import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
 import { Orbitron_900Black } from '@expo-google-fonts/orbitron/900Black';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,8 +24,10 @@ import { SimulatedAdPage } from '../platform/SimulatedAdPage';
 import { getPlatform } from '../platform/registry';
 import type { RootNavigationRef } from '../core/navigation';
 import { linking } from './linking';
+import { watchSignIn } from './signInRedirect';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
+import { quietWebAnimationWarnings } from '../ui/animation';
 import { paperIcon } from '../ui/paperIcons';
 import { SnackbarProvider } from '../ui/snackbar';
 import { colors, paperTheme } from '../ui/theme';
@@ -40,6 +42,8 @@ export type AppRootProps = {
   ports?: Partial<AppPorts>;
   navigation?: RootNavigationRef;
 };
+
+quietWebAnimationWarnings();
 
 const PAPER_SETTINGS = { icon: paperIcon };
 
@@ -92,6 +96,7 @@ export function AppRoot(props: AppRootProps) {
   });
   useFonts({ Orbitron_600SemiBold, Orbitron_900Black });
   const trackRoute = useMemo(() => AnalyticsService.createAnalyticsObserver(), []);
+  useEffect(() => watchSignIn(navigation, services.account), [navigation, services]);
 
   return (
     <SafeAreaProvider>

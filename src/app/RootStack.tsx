@@ -1,9 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppBootstrap } from './AppBootstrap';
 import { lazyPage } from './lazyPage';
-import type { RootStackParamList } from '../core/navigation';
+import { needsAccount, type RootStackParamList } from '../core/navigation';
+import { useAppServices } from '../core/services';
 import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,6 +39,54 @@ const TutorialPage = page('TutorialPage');
 const SupportPage = page('SupportPage');
 const HelpGuidesPage = page('HelpGuidesPage');
 
+// A page that needs an account draws only while someone is signed in:
+// meanwhile (a saved session being restored, or a sign-out on the way to the
+// sign-in page, see signInRedirect) a spinner, and no request leaves.
+function forAccount<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function AccountPage(props: P) {
+    const { account } = useAppServices();
+    const signedIn = useSyncExternalStore(account.subscribe, () => !account.isInitialising && account.isLoggedIn);
+    if (!signedIn) {
+      return (
+        <View style={styles.wait}>
+          <ActivityIndicator color={colors.accent} size="large" testID="session-wait" />
+        </View>
+      );
+    }
+    return <Page {...props} />;
+  }
+  return AccountPage;
+}
+
+const SCREENS: [keyof RootStackParamList, ComponentType<never>, NativeStackNavigationOptions?][] = [
+  ['Register', RegisterScreen, { animation: 'fade' }],
+  ['Home', HomeScreen],
+  ['Profile', ProfilePage],
+  ['RoomLobby', RoomLobbyPage],
+  ['GameRoom', GameRoomPage],
+  ['GameHistory', GameHistoryPage],
+  ['Referrals', ReferralsPage],
+  ['Promotions', PromotionsPage],
+  ['RewardedAd', RewardedAdPage],
+  ['Tutorial', TutorialPage],
+  ['Support', SupportPage],
+  ['HelpGuides', HelpGuidesPage],
+  ['BalloonGame', BalloonGamePage],
+  ['BalloonDemo', BalloonDemoPage],
+  ['PianoGame', PianoGamePage],
+  ['PianoDemo', PianoDemoPage],
+  ['DemoGames', DemoGamesPage],
+  ['Deposit', DepositPage],
+  ['Withdrawal', WithdrawalPage],
+  ['Notifications', NotificationsScreen],
+];
+
+const GUARDED = SCREENS.map(([name, component, options]) => ({
+  name,
+  component: needsAccount(name) ? forAccount(component) : component,
+  options,
+}));
+
 // Every page of the app. Each is pushed over the first one and covers the
 // shell's bottom bar; later pages are added here and in navigation.ts.
 export function RootStack() {
@@ -46,26 +96,13 @@ export function RootStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen name="Start" component={AppBootstrap} />
-      <Stack.Screen name="Register" component={RegisterScreen} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Profile" component={ProfilePage} />
-      <Stack.Screen name="RoomLobby" component={RoomLobbyPage} />
-      <Stack.Screen name="GameRoom" component={GameRoomPage} />
-      <Stack.Screen name="GameHistory" component={GameHistoryPage} />
-      <Stack.Screen name="Referrals" component={ReferralsPage} />
-      <Stack.Screen name="Promotions" component={PromotionsPage} />
-      <Stack.Screen name="RewardedAd" component={RewardedAdPage} />
-      <Stack.Screen name="Tutorial" component={TutorialPage} />
-      <Stack.Screen name="Support" component={SupportPage} />
-      <Stack.Screen name="HelpGuides" component={HelpGuidesPage} />
-      <Stack.Screen name="BalloonGame" component={BalloonGamePage} />
-      <Stack.Screen name="BalloonDemo" component={BalloonDemoPage} />
-      <Stack.Screen name="PianoGame" component={PianoGamePage} />
-      <Stack.Screen name="PianoDemo" component={PianoDemoPage} />
-      <Stack.Screen name="DemoGames" component={DemoGamesPage} />
-      <Stack.Screen name="Deposit" component={DepositPage} />
-      <Stack.Screen name="Withdrawal" component={WithdrawalPage} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      {GUARDED.map(({ name, component, options }) => (
+        <Stack.Screen key={name} name={name} component={component as ComponentType<object>} options={options} />
+      ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

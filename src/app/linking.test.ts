@@ -20,7 +20,12 @@ describe('page addresses', () => {
     ],
     ['the history, without the user id', [shell, { name: 'GameHistory', params: { userId: 'u1' } }], '/quintra/historial'],
     ['the home page that replaced the stack', [{ name: 'Home' }], '/inicio'],
-    ['a page whose parameters it needs after a reload', [shell, { name: 'Deposit', params: { userId: 'u1' } }], '/cartera/deposito?userId=u1'],
+    ['the deposit page, without the user id', [shell, { name: 'Deposit', params: { userId: 'u1' } }], '/cartera/deposito'],
+    [
+      'the withdrawal page, without the e-mail and balance',
+      [shell, { name: 'Withdrawal', params: { profileId: 'u1', email: 'a@b.test', balance: 4.5 } }],
+      '/cartera/retiro',
+    ],
   ])('%s', (_name, pages, path) => {
     expect(pathOf(...pages)).toBe(path);
   });
@@ -32,11 +37,20 @@ describe('page addresses', () => {
     });
   });
 
-  test('a number parameter comes back as a number', () => {
-    expect(stateOf('/cartera/retiro?profileId=u1&email=a%40b.test&balance=4.5')?.routes[1]).toMatchObject({
-      name: 'Withdrawal',
-      params: { profileId: 'u1', email: 'a@b.test', balance: 4.5 },
-    });
+  // A link cannot choose the player, the e-mail or the balance a page shows.
+  test.each([
+    ['/referidos?userId=another', 'Referrals'],
+    ['/cartera/retiro?profileId=u1&email=a%40b.test&balance=9999', 'Withdrawal'],
+    ['/cartera/deposito?userId=another#x', 'Deposit'],
+    ['/quintra/historial?userId=another', 'GameHistory'],
+  ])('the query of %s is dropped', (path, name) => {
+    const page = stateOf(path)?.routes[1];
+    expect(page?.name).toBe(name);
+    expect(page?.params).toBeUndefined();
+  });
+
+  test('a room keeps its id from the path and nothing from the query', () => {
+    expect(stateOf('/quintra/sala/abc123?roomName=Falsa&userId=u2')?.routes[1]?.params).toEqual({ roomId: 'abc123' });
   });
 
   test('the bare home page reopened by its address is the first page, with the shell', () => {

@@ -6,8 +6,6 @@ import type { RootStackParamList } from '../core/navigation';
 // move through the pages and a reload opens the page it was on. A page added
 // to the route list adds its path here. The shell's tabs have no address of
 // their own: they are parts of the first page.
-// Parameters other than the path's go to the query, as text: a page that
-// takes a number parses it back.
 export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   Start: '',
   Register: 'registro',
@@ -22,7 +20,7 @@ export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   PianoDemo: 'piano/demo',
   DemoGames: 'demos',
   Deposit: 'cartera/deposito',
-  Withdrawal: { path: 'cartera/retiro', parse: { balance: Number } },
+  Withdrawal: 'cartera/retiro',
   Notifications: 'notificaciones',
   Referrals: 'referidos',
   Promotions: 'promociones',
@@ -32,23 +30,11 @@ export const pagePaths: Required<PathConfigMap<RootStackParamList>> = {
   HelpGuides: 'ayuda/guias',
 };
 
-// Parameters a page takes from the session or its own data when opened by
-// its address; they stay out of it.
-const SESSION_PARAMS: Partial<Record<keyof RootStackParamList, string[]>> = {
-  GameRoom: ['userId', 'roomName'],
-  GameHistory: ['userId'],
-};
-
-function withoutSessionParams(state: State, path: string): string {
-  const [pathname, query] = path.split('?');
-  const page = state.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList;
-  const names = SESSION_PARAMS[page];
-  if (!query || !names) return path;
-  const params = new URLSearchParams(query);
-  for (const name of names) params.delete(name);
-  const rest = params.toString();
-  return rest ? `${pathname}?${rest}` : pathname;
-}
+// No page takes anything from the query: the player, their e-mail and
+// balance come from the signed-in account, a room's name from the room. A
+// query is dropped when an address is opened and never written into one, so
+// none of these reach the browser's history.
+const withoutQuery = (path: string): string => path.replace(/[?#].*$/, '');
 
 type State = Parameters<typeof getPathFromState>[0];
 
@@ -66,11 +52,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Start',
     screens: pagePaths,
   },
-  // The bare home page is where a registration lands, once; its address
-  // opened again (a reload) is the first page, the shell on the same home.
+  // The bare home page's address opens the first page: the shell on the
+  // same home.
   getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options);
+    const state = getStateFromPath(withoutQuery(path), options);
     return state?.routes.some((route) => route.name === 'Home') ? { routes: [{ name: 'Start' }] } : state;
   },
-  getPathFromState: (state, options) => withoutSessionParams(state, getPathFromState(pagesOnly(state), options)),
+  getPathFromState: (state, options) => withoutQuery(getPathFromState(pagesOnly(state), options)),
 };

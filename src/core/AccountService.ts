@@ -1,13 +1,16 @@
 import { getPlatform } from '../platform/registry';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { SecureStore } from '../platform/types';
-import { authErrorText, registrationErrorText } from './accountErrors';
+import { ATTEMPTS_WAIT_MS, authErrorText, isTooManyAttempts, registrationErrorText } from './accountErrors';
 import { BackendService, type BackendRecord, type StopFollowing } from './BackendService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { delay, localIsoString } from './time';
 import { profileAfterRegistration, profileFromRecord, toDouble, withBalance, type UserProfile } from './UserProfile';
 
 export const TOKEN_KEY = 'token';
+// Where the store is shared by several windows (browser tabs): who signed out
+// last, so every tab of that player signs out with them.
+export const SIGNED_OUT_KEY = 'signed_out';
 
 // Route answers remembered for their callers' updateBalance; more than enough
 // for the requests one page keeps in flight.
@@ -38,6 +41,8 @@ export class AccountService extends ChangeNotifier {
   isLoggedIn = false;
   isInitialising = true;
   errorMessage: string | null = null;
+  /** When the last failure was the server's limit of attempts: the time (ms) it can be tried again. */
+  retryAt: number | null = null;
 
   /** Settles when the restore begun at creation has ended. */
   readonly restored: Promise<void>;
@@ -56,6 +61,13 @@ export class AccountService extends ChangeNotifier {
     this.backend = options.backend ?? BackendService.instance;
     this.secureStore = options.secureStore ?? getPlatform().secureStore;
     this.restored = this.restoreSession();
+    this.secureStore.watch?.(SIGNED_OUT_KEY, (value) => {
+      if (this.isLoggedIn && value !== null && signedOutUser(value) === this.userId()) {
+        // The other tab has deleted the saved token already (and may have
+        // saved a new one since).
+        this.endSession({ deleteToken: false });
+      }
+    });
     // Every money route answers the player's new balance: it shows at once.
     // Answers to concurrent requests can arrive out of order; the ledger
     // version keeps an earlier balance from replacing a later one.
@@ -188,6 +200,7 @@ export class AccountService extends ChangeNotifier {
   async login(email: string, password: string): Promise<boolean> {
     this.isLoading = true;
     this.errorMessage = null;
+    this.retryAt = null;
     this.notify();
     try {
       const auth = await this.backend.authWithPassword('users', email, password);
@@ -201,6 +214,7 @@ export class AccountService extends ChangeNotifier {
     } catch (error) {
       await this.clearSession();
       this.errorMessage = authErrorText(error);
+      this.retryAt = isTooManyAttempts(error) ? Date.now() + ATTEMPTS_WAIT_MS : null;
       this.isLoading = false;
       this.notify();
       return false;
@@ -210,6 +224,7 @@ export class AccountService extends ChangeNotifier {
   async register(email: string, password: string, name: string, cedula: string, dob: Date): Promise<boolean> {
     this.isLoading = true;
     this.errorMessage = null;
+    this.retryAt = null;
     this.notify();
     try {
       // One server transaction creates the account, its profile and its
@@ -230,6 +245,7 @@ export class AccountService extends ChangeNotifier {
       return true;
     } catch (error) {
       this.errorMessage = registrationErrorText(error);
+      this.retryAt = isTooManyAttempts(error) ? Date.now() + ATTEMPTS_WAIT_MS : null;
       this.isLoggedIn = false;
       this.isLoading = false;
       this.notify();
@@ -256,20 +272,36 @@ export class AccountService extends ChangeNotifier {
     this.isLoggedIn = false;
     this.isLoading = false;
     this.errorMessage = null;
+    this.retryAt = null;
   }
 
   /** Signs out at once; the saved token is deleted in the background. */
   logout(): void {
+    const userId = this.userId();
+    if (this.secureStore.watch && userId) {
+      // The player's other tabs sign out too.
+      this.secureStore.setItem(SIGNED_OUT_KEY, JSON.stringify({ user: userId, at: Date.now() })).catch(() => {});
+    }
+    this.endSession({ deleteToken: true });
+  }
+
+  private userId(): string | null {
+    return this.profile?.id ?? this.backend.client.authStore.record?.id ?? null;
+  }
+
+  private endSession({ deleteToken }: { deleteToken: boolean }): void {
     try {
       const store = this.backend.client.authStore;
       if (store.isValid) store.clear();
     } catch {
       // ignored
     }
-    try {
-      this.secureStore.deleteItem(TOKEN_KEY).catch(() => {});
-    } catch {
-      // ignored
+    if (deleteToken) {
+      try {
+        this.secureStore.deleteItem(TOKEN_KEY).catch(() => {});
+      } catch {
+        // ignored
+      }
     }
     this.resetSessionState();
     this.notify();
@@ -277,6 +309,7 @@ export class AccountService extends ChangeNotifier {
 
   clearError(): void {
     this.errorMessage = null;
+    this.retryAt = null;
     this.notify();
   }
 
@@ -311,5 +344,14 @@ export class AccountService extends ChangeNotifier {
     if ((this.isLoggedIn && this.profile) || (!this.isInitialising && !this.isLoggedIn)) return;
     while (this.isInitialising) await delay(100);
     this.notify();
+  }
+}
+
+function signedOutUser(value: string): string | null {
+  try {
+    const user = (JSON.parse(value) as { user?: unknown } | null)?.user;
+    return typeof user === 'string' ? user : null;
+  } catch {
+    return null;
   }
 }

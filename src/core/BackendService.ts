@@ -5,6 +5,7 @@ import type { GameRoom } from './room/GameRoom';
 import * as rooms from './room/roomOperations';
 import { getPlatform } from '../platform/registry';
 import type { DeviceInfo } from '../platform/types';
+import { serverText } from './serverMessages';
 import { getAppSettings, SettingKey, type Settings } from './settings';
 import { localIsoString } from './time';
 
@@ -35,13 +36,9 @@ export class BackendError extends Error {
 
   constructor(init: { status: number; response?: BackendResponse; isAbort?: boolean; cause?: unknown }) {
     const response = init.response ?? {};
-    const message =
-      typeof response.message === 'string' && response.message !== ''
-        ? response.message
-        : init.status === 0
-          ? 'Sin respuesta del servidor'
-          : `Error del servidor (${init.status})`;
-    super(message);
+    // Our routes' Spanish refusal, or a Spanish text in place of PocketBase's
+    // English one; the answer itself stays in `response`.
+    super(serverText(init.status, response.message));
     this.name = 'BackendError';
     this.status = init.status;
     this.response = response;

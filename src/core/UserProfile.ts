@@ -33,8 +33,12 @@ export function rewardRateOf(value: unknown): number | null {
   return rate > 0 ? rate : null;
 }
 
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? fallback : String(value);
+// PocketBase answers an unset text with "": blank counts as absent.
+const textOr = (value: unknown, fallback: string): string => {
+  if (value === null || value === undefined) return fallback;
+  const text = typeof value === 'string' ? value : String(value);
+  return text.trim() === '' ? fallback : text;
+};
 
 const mapOrEmpty = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -62,7 +66,7 @@ export function profileAfterRegistration(
   return {
     id: record.id,
     email: typed.recordEmail || typed.email,
-    name: typeof record.name === 'string' && record.name !== '' ? record.name : typed.name,
+    name: textOr(record.name, textOr(typed.name, 'Usuario')),
     balance: toDouble(record.balance, 0),
     bankData: mapOrEmpty(record.bank_data),
     cedula: cedula === null || cedula === undefined ? null : String(cedula),

@@ -8,17 +8,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   Start: undefined;
   Register: undefined;
-  // The home dashboard on its own, where a new registration lands.
+  // The home dashboard on its own.
   Home: undefined;
   // The profile as a page of its own (the shell also has it as a tab).
   Profile: undefined;
   RoomLobby: undefined;
-  // A page opened by its address (a reload on the web) has only the room id:
-  // the user comes from the session, the name from the room.
-  GameRoom: { roomId: string; roomName?: string; userId?: string };
-  GameHistory: { userId?: string } | undefined;
-  // Pages opened by their address alone take the user from the session.
-  Referrals: { userId?: string } | undefined;
+  // The room's name shows until the room has loaded; the address has only the
+  // id. No page takes the player from its arguments: every page reads the
+  // signed-in account, so an address cannot open another player's page.
+  GameRoom: { roomId: string; roomName?: string };
+  GameHistory: undefined;
+  Referrals: undefined;
   Promotions: undefined;
   RewardedAd: undefined;
   Tutorial: undefined;
@@ -26,13 +26,31 @@ export type RootStackParamList = {
   HelpGuides: undefined;
   BalloonGame: undefined;
   BalloonDemo: undefined;
-  Deposit: { userId?: string } | undefined;
-  Withdrawal: { profileId: string; email: string; balance: number } | undefined;
+  Deposit: undefined;
+  Withdrawal: undefined;
   Notifications: undefined;
   PianoGame: undefined;
   PianoDemo: undefined;
   DemoGames: undefined;
 };
+
+// The pages open to a visitor; every other page needs a signed-in account and,
+// opened without one, leads to the sign-in page (see src/app/SignInRedirect).
+// A new page needs an account unless it is added here.
+export const PAGES_WITHOUT_ACCOUNT: ReadonlySet<keyof RootStackParamList> = new Set<keyof RootStackParamList>([
+  'Start',
+  'Register',
+  'Tutorial',
+  'Support',
+  'HelpGuides',
+  'DemoGames',
+  'BalloonDemo',
+  'PianoDemo',
+  'Promotions',
+]);
+
+export const needsAccount = (page: string): boolean =>
+  !PAGES_WITHOUT_ACCOUNT.has(page as keyof RootStackParamList);
 
 // The shell's tabs, in the order of the bottom bar.
 export type MainTabParamList = {

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionLocation, AnalyticsService, UserAction } from '../core/AnalyticsService';
 import type { RootNavigation } from '../core/navigation';
-import { useAccount } from '../core/services';
 import { GradientFill } from '../ui/GradientFill';
 import { GamePicture } from './GamePicture';
 import {
@@ -32,7 +31,6 @@ const dropFailure = (promise: Promise<unknown>) => {
 // the way to the demo games. The player counts are drawn once per tab.
 export function GamesScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const profileId = useAccount().profile?.id ?? '';
   const insets = useSafeAreaInsets();
   const [entries] = useState(() => buildCatalog());
   const [selectedCategory, setSelectedCategory] = useState<Category>('Todos');
@@ -40,7 +38,7 @@ export function GamesScreen() {
   const featured = entries.find((e) => e.id === FEATURED_ID)!;
 
   const open = (destination: LobbyDestination) => {
-    const target = lobbyTarget(destination, profileId);
+    const target = lobbyTarget(destination);
     navigation.push(target.name, target.params as never);
   };
 

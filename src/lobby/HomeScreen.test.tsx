@@ -180,16 +180,17 @@ test.each([
 });
 
 test.each([
-  ['¡Bono de Bienvenida!', 'Deposit', true],
-  ['Ganate un teléfono TECNO POVA 5', 'Promotions', false],
-  ['Refiere y Gana', 'Referrals', true],
-])('the banner "%s" opens %s and logs nothing', async (title, route, withUser) => {
+  ['¡Bono de Bienvenida!', 'Deposit'],
+  ['Ganate un teléfono TECNO POVA 5', 'Promotions'],
+  ['Refiere y Gana', 'Referrals'],
+])('the banner "%s" opens %s and logs nothing', async (title, route) => {
   const app = await openHome();
   app.sink.events = [];
   fireEvent.press(screen.getByRole('button', { name: title }));
   await advance(300);
   const top = app.navigation.getRootState()?.routes.at(-1);
-  expect([top?.name, top?.params]).toEqual([route, withUser ? { userId: app.demoId } : undefined]);
+  // The page reads the signed-in player itself: nothing about them rides along.
+  expect([top?.name, top?.params]).toEqual([route, undefined]);
   expect(actions(app.sink)).toEqual([]);
 });
 

@@ -69,13 +69,12 @@ export function HomeScreen() {
   // The flag lets one refresh run at a time, whichever way it started.
   const refreshing = useRef(false);
   const profile = account.profile;
-  const profileId = profile?.id ?? '';
   const balanceText = headerBalance(profile ? profile.balance : null);
   // The width the header leaves the balance, measured once laid out.
   const [balanceRoom, setBalanceRoom] = useState(0);
 
   const open = (destination: LobbyDestination) => {
-    const target = lobbyTarget(destination, profileId);
+    const target = lobbyTarget(destination);
     navigation.push(target.name, target.params as never);
   };
 

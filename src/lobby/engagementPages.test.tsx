@@ -27,7 +27,7 @@ test('the lobby quick actions open the help centre and the referrals of the sign
   await advance(300);
   fireEvent.press(screen.getByText('Invitar'));
   await advance(300);
-  expect(pages(app)).toEqual(['Start', 'RoomLobby', ['Referrals', { userId: app.demoId }]]);
+  expect(pages(app)).toEqual(['Start', 'RoomLobby', 'Referrals']);
 });
 
 test('the profile menu opens the referrals and the help guides', async () => {
@@ -37,7 +37,7 @@ test('the profile menu opens the referrals and the help guides', async () => {
   await advance(250);
   fireEvent.press(screen.getByText('Referidos'));
   await advance(300);
-  expect(pages(app)).toEqual(['Start', ['Referrals', { userId: app.demoId }]]);
+  expect(pages(app)).toEqual(['Start', 'Referrals']);
   act(() => app.navigation.goBack());
   await advance(300);
   fireEvent.press(screen.getByText('Centro de ayuda'));
@@ -59,7 +59,7 @@ test('each "PARTICIPAR AHORA" pushes a deposit page for the signed-in user', asy
   expect(pages(app)).toEqual([
     'Start',
     'Promotions',
-    ['Deposit', { userId: app.demoId }],
-    ['Deposit', { userId: app.demoId }],
+    'Deposit',
+    'Deposit',
   ]);
 });

@@ -15,11 +15,11 @@ import { TutorialScreen } from './TutorialScreen';
 
 type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
-export function ReferralsPage({ route, navigation }: PageProps<'Referrals'>) {
+export function ReferralsPage({ navigation }: PageProps<'Referrals'>) {
   const { backend, ports } = useAppServices();
   const [service] = useState(() => new ReferralService(backend));
   return (
-    <ForUser userId={route.params?.userId} onBack={() => navigation.goBack()}>
+    <ForUser onBack={() => navigation.goBack()}>
       {(userId) => (
         <ReferralsScreen
           userId={userId}
@@ -34,9 +34,9 @@ export function ReferralsPage({ route, navigation }: PageProps<'Referrals'>) {
 }
 
 export function PromotionsPage({ navigation }: PageProps<'Promotions'>) {
-  const { account } = useAppServices();
-  // Each tap opens a deposit page, for the signed-in user or "" without one.
-  const participate = () => navigation.push('Deposit', { userId: account.profile?.id ?? '' });
+  // Each tap opens a deposit page; it is the signed-in player's (signed out,
+  // it leads to the sign-in page).
+  const participate = () => navigation.push('Deposit');
   return <PromotionsScreen onBack={() => navigation.goBack()} onParticipate={participate} />;
 }
 

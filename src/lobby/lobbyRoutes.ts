@@ -18,14 +18,14 @@ export type LobbyDestination =
   | 'Promotions'
   | 'Referrals';
 
-// The page behind each destination, for the signed-in user's id where the
-// page takes one.
-export function lobbyTarget(destination: LobbyDestination, userId: string): PageTarget {
+// The page behind each destination. No page takes the player: each reads the
+// signed-in account.
+export function lobbyTarget(destination: LobbyDestination): PageTarget {
   switch (destination) {
     case 'RoomLobby':
       return { name: 'RoomLobby' };
     case 'Deposit':
-      return { name: 'Deposit', params: { userId } };
+      return { name: 'Deposit' };
     case 'BalloonGame':
       return { name: 'BalloonGame' };
     case 'PianoGame':
@@ -35,7 +35,7 @@ export function lobbyTarget(destination: LobbyDestination, userId: string): Page
     case 'Promotions':
       return { name: 'Promotions' };
     case 'Referrals':
-      return { name: 'Referrals', params: { userId } };
+      return { name: 'Referrals' };
     case 'DemoGames':
       return { name: 'DemoGames' };
   }

@@ -11,6 +11,12 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Where other windows share the store (browser tabs): calls the listener
+   * with the new value whenever another window writes the key. Absent on a
+   * phone, where the app is the store's only user.
+   */
+  watch?(key: string, listener: (value: string | null) => void): Unsubscribe;
 }
 
 export interface Preferences {

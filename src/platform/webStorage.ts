@@ -9,6 +9,16 @@ export function browserStorage(): KeyValueStorage | null {
   }
 }
 
+/** Where the browser announces another tab's change of localStorage. */
+export type StorageEvents = {
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+};
+
+export function browserWindow(): StorageEvents | null {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+}
+
 export function randomHex(bytes: number): string {
   const values = new Uint8Array(bytes);
   if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {

@@ -23,6 +23,8 @@ type Props = {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
   testID?: string;
+  // Enter (a keyboard's "go" key): the form's main action.
+  onSubmitEditing?: () => void;
 };
 
 // A label above an outlined, filled text field, with the validator's message
@@ -42,6 +44,7 @@ export function LabeledTextField({
   autoCapitalize = 'none',
   autoComplete,
   testID,
+  onSubmitEditing,
 }: Props) {
   return (
     <View style={styles.column}>
@@ -59,6 +62,8 @@ export function LabeledTextField({
         autoCorrect={false}
         accessibilityLabel={label}
         testID={testID}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         error={!!error}
         outlineColor={colors.fieldBorder}
         activeOutlineColor={accentColor}
@@ -66,7 +71,15 @@ export function LabeledTextField({
         textColor={colors.text}
         style={[styles.input, { backgroundColor: fillColor }]}
         contentStyle={styles.content}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+        // The leading icon only decorates: out of the Tab order and unread.
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+            tabIndex={-1}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
         right={suffix}
       />
       {error ? (

@@ -1,2 +1,3 @@
-// The application's only locale (dates in the picker, number formats).
-export const APP_LOCALE = 'en';
+// The locale of the date picker (its month names, buttons and typed-date
+// format): Spanish, like every text of the app.
+export const APP_LOCALE = 'es';

@@ -62,7 +62,8 @@ export class WithdrawalService {
       });
     } catch (error) {
       if (error instanceof BackendError && error.status === 400 && typeof error.response.message === 'string') {
-        throw new WithdrawalRefusal(error.response.message);
+        // The route's own refusal, in Spanish (see BackendError).
+        throw new WithdrawalRefusal(error.message);
       }
       throw error;
     }

@@ -33,11 +33,11 @@ test('the profile’s "Retirar" opens the withdrawal page with the profile’s b
   expect(navigation.getCurrentRoute()?.name).not.toBe('Withdrawal');
 });
 
-test('the withdrawal page shows the account state’s balance, not the one in its address', async () => {
-  // As after a reload: the address carries the balance the page was opened with.
+test('the withdrawal page shows the account state’s balance, whatever it was opened with', async () => {
+  // An opener of an older build could still hand in a balance: it is ignored.
   const { navigation, account, demoId } = renderApp({ restoredSession: true });
   await advance(300);
-  act(() => navigation.navigate('Withdrawal', { profileId: demoId, email: 'x@y.test', balance: 99 }));
+  act(() => navigation.navigate('Withdrawal', { profileId: demoId, email: 'x@y.test', balance: 99 } as never));
   await advance(400);
   expect(screen.getByText('Saldo: $12.50')).toBeTruthy();
   act(() => account.updateBalance(3));
@@ -51,7 +51,7 @@ test('the withdrawal page shows the account state’s balance, not the one in it
 });
 
 test('the lobby’s "Recargar" leads to the deposit page for the signed-in user', async () => {
-  const { navigation, demoId } = renderApp({ restoredSession: true });
+  const { navigation } = renderApp({ restoredSession: true });
   await advance(300);
   act(() => navigation.navigate('RoomLobby'));
   await advance(400);
@@ -60,7 +60,8 @@ test('the lobby’s "Recargar" leads to the deposit page for the signed-in user'
     fireEvent.press(screen.getByText('Depósito con Binance'));
   });
   await advance(400);
-  expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Deposit', params: { userId: demoId } });
+  // The page is the signed-in player's; nothing about them rides along.
+  expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Deposit', params: undefined });
   expect(screen.getAllByText('Recargar Saldo').length).toBeGreaterThan(0);
 });
 

@@ -34,17 +34,17 @@ export function DepositTab({ userId }: { userId: string }) {
   );
 }
 
-export function DepositPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Deposit'>) {
+export function DepositPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Deposit'>) {
   return (
     <Page>
-      <ForUser userId={route.params?.userId} onBack={() => navigation.goBack()}>
+      <ForUser onBack={() => navigation.goBack()}>
         {(userId) => <DepositView userId={userId} onBack={() => navigation.goBack()} />}
       </ForUser>
     </Page>
   );
 }
 
-export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Withdrawal'>) {
+export function WithdrawalPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'Withdrawal'>) {
   const { backend } = useAppServices();
   const account = useAccount();
   // The account state takes the balance the server answered, so every page
@@ -53,32 +53,21 @@ export function WithdrawalPage({ route, navigation }: NativeStackScreenProps<Roo
     () => new WithdrawalService({ backend, onBalance: (balance) => account.updateBalance(balance) }),
     [backend, account],
   );
-  // The route's balance is what the opener saw; after a reload it comes from
-  // the address. The account state's is the server's, once it is loaded.
-  const profile = account.profile;
-  const params = route.params;
+  // The player, the e-mail and the balance are the signed-in account's, never
+  // the opener's or the address's.
   return (
     <Page>
-      {params ? (
-        <WithdrawalScreen
-          {...params}
-          balance={profile && profile.id === params.profileId ? profile.balance : params.balance}
-          service={service}
-          onClose={() => navigation.goBack()}
-        />
-      ) : (
-        <ForProfile onBack={() => navigation.goBack()}>
-          {(signedIn) => (
-            <WithdrawalScreen
-              profileId={signedIn.id}
-              email={signedIn.email}
-              balance={signedIn.balance}
-              service={service}
-              onClose={() => navigation.goBack()}
-            />
-          )}
-        </ForProfile>
-      )}
+      <ForProfile onBack={() => navigation.goBack()}>
+        {(signedIn) => (
+          <WithdrawalScreen
+            profileId={signedIn.id}
+            email={signedIn.email}
+            balance={signedIn.balance}
+            service={service}
+            onClose={() => navigation.goBack()}
+          />
+        )}
+      </ForProfile>
     </Page>
   );
 }

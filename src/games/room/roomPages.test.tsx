@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, renderApp } from '../../testing/renderApp';
+import { advance, DEMO, renderApp } from '../../testing/renderApp';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../../testing/paperDatesMock'));
 
@@ -19,14 +19,19 @@ describe('a page opened by its address', () => {
     expect(asked).toHaveBeenCalledWith(demoId);
   });
 
-  test('without a session says so and keeps the way back', async () => {
-    const { navigation } = renderApp();
+  test('without a session leads to the sign-in page, and the sign-in returns to the room', async () => {
+    const { navigation, backend } = renderApp();
+    const asked = jest.spyOn(backend, 'route');
     await advance(300);
     await act(async () => navigation.navigate('GameRoom', { roomId: 'sala1' }));
-    await advance(50);
-    expect(screen.getByText('Sesión no válida. Inicia sesión nuevamente.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Volver'));
-    await advance(50);
+    await advance(300);
     expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    // The room never drew signed out, so it asked the server nothing.
+    expect(asked).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Correo Electrónico'), DEMO.email);
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), DEMO.password);
+    fireEvent.press(screen.getByRole('button', { name: 'INGRESAR AL JUEGO' }));
+    await advance(300);
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'GameRoom', params: { roomId: 'sala1' } });
   });
 });

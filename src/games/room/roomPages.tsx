@@ -30,15 +30,15 @@ export function RoomLobbyPage() {
   const actions = useMemo<LobbyActions>(
     () => ({
       goBack,
-      openRoom: (room, userId) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name, userId }),
-      openHistory: (userId) => navigation.push('GameHistory', { userId }),
+      openRoom: (room) => navigation.push('GameRoom', { roomId: room.id, roomName: room.name }),
+      openHistory: () => navigation.push('GameHistory'),
       openProfile: () => navigation.push('Profile'),
       openNotifications: () => navigation.push('Notifications'),
       openSupport: () => navigation.push('Support'),
       openTutorial: () => navigation.push('Tutorial'),
-      openReferrals: (userId) => navigation.push('Referrals', { userId }),
-      openDeposit: (userId) => navigation.push('Deposit', { userId }),
-      openWithdrawal: (args) => navigation.push('Withdrawal', args),
+      openReferrals: () => navigation.push('Referrals'),
+      openDeposit: () => navigation.push('Deposit'),
+      openWithdrawal: () => navigation.push('Withdrawal'),
     }),
     [navigation, goBack],
   );
@@ -52,11 +52,11 @@ export function RoomLobbyPage() {
 export function GameRoomPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'GameRoom'>) {
   const { settings, backend } = useAppServices();
   const timings = useMemo(() => roomTimingsFrom(settings), [settings]);
-  const { roomId, roomName = '', userId } = route.params;
+  const { roomId, roomName = '' } = route.params;
   const onBack = () => navigation.goBack();
   return (
     <Page>
-      <ForUser userId={userId} onBack={onBack}>
+      <ForUser onBack={onBack}>
         {(user) => (
           <GameRoomScreen
             roomId={roomId}
@@ -72,12 +72,12 @@ export function GameRoomPage({ route, navigation }: NativeStackScreenProps<RootS
   );
 }
 
-export function GameHistoryPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'GameHistory'>) {
+export function GameHistoryPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'GameHistory'>) {
   const { backend } = useAppServices();
   const onBack = () => navigation.goBack();
   return (
     <Page>
-      <ForUser userId={route.params?.userId} onBack={onBack}>
+      <ForUser onBack={onBack}>
         {(user) => <GameHistoryScreen userId={user} backend={backend} onBack={onBack} />}
       </ForUser>
     </Page>

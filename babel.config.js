@@ -21,5 +21,7 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  // Outside Jest, the UI kit's imports go straight to each component's
+  // module: its index pulls in every component, and Metro keeps them all.
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [['react-native-paper/babel', { mappings: require.resolve('./scripts/lib/paperImports.js') }]] };
 };

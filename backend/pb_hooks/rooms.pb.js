@@ -19,25 +19,27 @@
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/select", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
+  const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
   const body = e.requestInfo().body;
   const roomId = e.request.pathValue("id");
   const seen = {};
   return rooms.runMoneyRoute(
     e,
-    (txApp) => rooms.selectLine(txApp, roomId, body.line, rooms.callerId(e, body), seen, rooms.requestKeyOf(body)),
-    (app) => rooms.precheckSelect(app, roomId, body.line, rooms.callerId(e, body), seen, rooms.requestKeyOf(body)),
+    (txApp) => rooms.selectLine(txApp, roomId, body.line, rooms.callerId(e, body), seen, requestKey(body)),
+    (app) => rooms.precheckSelect(app, roomId, body.line, rooms.callerId(e, body), seen, requestKey(body)),
   );
 }, $apis.requireAuth("users"));
 
 routerAdd("POST", "/api/kaluma/rooms/{id}/release", (e) => {
   const rooms = require(`${__hooks}/lib/rooms.js`);
+  const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
   const body = e.requestInfo().body;
   const roomId = e.request.pathValue("id");
   const seen = {};
   return rooms.runMoneyRoute(
     e,
-    (txApp) => rooms.releaseLine(txApp, roomId, body.line, rooms.callerId(e, body), seen, rooms.requestKeyOf(body)),
-    (app) => rooms.precheckRelease(app, roomId, body.line, rooms.callerId(e, body), seen, rooms.requestKeyOf(body)),
+    (txApp) => rooms.releaseLine(txApp, roomId, body.line, rooms.callerId(e, body), seen, requestKey(body)),
+    (app) => rooms.precheckRelease(app, roomId, body.line, rooms.callerId(e, body), seen, requestKey(body)),
   );
 }, $apis.requireAuth("users"));
 

@@ -1,6 +1,7 @@
 // A small static server for the exported web app, with the single-page fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 const types = {
@@ -19,8 +20,13 @@ const types = {
   '.env': 'text/plain; charset=utf-8',
 };
 
-export function serveStatic(dir, port, host = '127.0.0.1') {
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.env']);
+
+// `compress`: text and fonts go gzipped to a client that accepts it, as a
+// production host serves them (the benchmark's second reading).
+export function serveStatic(dir, port, host = '127.0.0.1', { compress = false } = {}) {
   const base = path.resolve(dir);
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     let rel;
     try {
@@ -36,7 +42,13 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' };
+    if (compress && COMPRESSIBLE.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' }).end(gzipped.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));

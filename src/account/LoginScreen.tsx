@@ -21,17 +21,15 @@ const validatePassword = (value: string) => (value ? null : 'Por favor ingresa t
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 function useEntranceAnimation() {
-  const fade = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(50))[0];
   useEffect(() => {
-    const animation = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: 1500, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-      Animated.timing(slide, { toValue: 0, duration: 1500, easing: EASE_OUT_BACK, useNativeDriver }),
-    ]);
+    // Only a slide: the form is opaque from its first frame, as a fade would
+    // hide a form that can already be typed in.
+    const animation = Animated.timing(slide, { toValue: 0, duration: 1500, easing: EASE_OUT_BACK, useNativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [fade, slide]);
-  return { opacity: fade, transform: [{ translateY: slide }] };
+  }, [slide]);
+  return { transform: [{ translateY: slide }] };
 }
 
 // Shown by the sign-in gate while nobody is signed in. A successful sign-in

@@ -4,6 +4,7 @@ import { UpdateDialog } from '../account/UpdateDialog';
 import { checkForUpdate, openDownloadLink, readUpdateUrl, type VersionInfo } from '../core/VersionService';
 import { SettingKey } from '../core/settings';
 import { afterFrame } from '../ui/animation';
+import { useSnackbar } from '../ui/snackbar';
 import { firstFrameTasks } from './bootstrapTasks';
 import type { AppServices } from '../core/services';
 import { useAppServices } from '../core/services';
@@ -35,12 +36,14 @@ function startOncePerRun(services: AppServices): Promise<VersionInfo | null> {
 // notice at most once per run, and holds the splash and sign-in gate.
 export function AppBootstrap() {
   const services = useAppServices();
+  const showSnackbar = useSnackbar();
   const [notice, setNotice] = useState<{ info: VersionInfo; open: boolean } | null>(null);
 
   useEffect(() => {
     let alive = true;
     const cancelFirstFrame = afterFrame(() => {
-      for (const task of firstFrameTasks) task(services);
+      const show = (message: string) => showSnackbar({ message, color: '#323232', durationMs: 4000 });
+      for (const task of firstFrameTasks) task(services, show);
     });
     startOncePerRun(services).then((info) => {
       if (!alive || !info?.needsUpdate || services.run.updateDialogShown) return;
@@ -54,7 +57,7 @@ export function AppBootstrap() {
       alive = false;
       cancelFirstFrame();
     };
-  }, [services]);
+  }, [services, showSnackbar]);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import { BackendError, BackendService, type BackendRecord } from '../core/BackendService';
+import { newRequestKey, withRetries } from '../core/retry';
 import { WithdrawalRequest } from './WithdrawalRequest';
 import { ownRecords } from './ownRecords';
 
@@ -53,13 +54,19 @@ export class WithdrawalService {
     amount: number,
   ): Promise<WithdrawalRequest> {
     let answer: WithdrawalAnswer;
+    // One key for every try: a request repeated after its answer was lost is
+    // answered with the first one, never debited twice.
+    const key = newRequestKey();
     try {
-      answer = await this.backend.route<WithdrawalAnswer>('/api/kaluma/withdrawals', {
-        binance_id: binanceId,
-        phone_number: phoneNumber,
-        user_id: userId,
-        amount,
-      });
+      answer = await withRetries(() =>
+        this.backend.route<WithdrawalAnswer>('/api/kaluma/withdrawals', {
+          binance_id: binanceId,
+          phone_number: phoneNumber,
+          user_id: userId,
+          amount,
+          key,
+        }),
+      );
     } catch (error) {
       if (error instanceof BackendError && error.status === 400 && typeof error.response.message === 'string') {
         // The route's own refusal, in Spanish (see BackendError).

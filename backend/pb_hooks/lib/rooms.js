@@ -26,7 +26,6 @@ const DURATION_WITHOUT_START_S = 300;
 const DRAW_GAP_SHARE = 0.9;
 const HOLDS = "room_line_holds";
 const REQUESTS = "room_requests";
-const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 // Same tolerance as the ledger: float noise is not a shortfall.
 const MONEY_NOISE = 1e-9;
 
@@ -39,7 +38,6 @@ const MSG = {
   lineTaken: "Línea ya ocupada",
   notYourLine: "No puedes liberar una línea que no te pertenece",
   otherUser: "No puedes operar en nombre de otro usuario",
-  badKey: "Clave de solicitud no válida",
   keyReused: "Esta clave de solicitud ya se usó para otra operación",
   priceDecimals: "El precio de la línea admite como máximo dos decimales.",
   priceNegative: "El precio de la línea no puede ser negativo.",
@@ -268,14 +266,6 @@ function paidFor(hold, userId) {
 }
 
 // ------------------------------------------------------------------ request keys
-
-/** The request's key, or "" without one; a malformed key is refused. */
-function requestKeyOf(body) {
-  const key = body ? body.key : undefined;
-  if (key === undefined || key === null || key === "") return "";
-  if (typeof key !== "string" || !REQUEST_KEY.test(key)) refuse(400, MSG.badKey);
-  return key;
-}
 
 /**
  * The first answer of a purchase or return already made with this player's
@@ -932,7 +922,6 @@ module.exports = {
   precheckPrize,
   settleFinishedRooms,
   driveRooms,
-  requestKeyOf,
   guardOperatorSave,
   checkOperatorCreate,
   refundBeforeDelete,

@@ -15,6 +15,7 @@
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse } = require(`${__hooks}/lib/routes.js`);
 const { toMicros, onGrid, hasAtMostDecimals, moneyText } = require(`${__hooks}/lib/money.js`);
+const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
 
 const MINIMUM_WITHDRAWAL = 1.0;
 const TYPES = {
@@ -64,6 +65,17 @@ function createWithdrawal(txApp, userId, body) {
   if (body && body.user_id !== undefined && body.user_id !== userId) {
     refuse(403, "No puedes operar en nombre de otro usuario");
   }
+  // A request repeated after its answer was lost gets the first answer.
+  const key = requestKey(body);
+  if (key) {
+    const first = txApp.findRecordsByFilter("withdrawal_requests", "user_id = {:user} && request_key = {:key}", "", 1, 0, {
+      user: userId,
+      key: key,
+    });
+    if (first.length > 0) {
+      return { balance: txApp.findRecordById("profiles", userId).getFloat("balance"), request: first[0], repeated: true };
+    }
+  }
   const amount = body ? body.amount : undefined;
   if (typeof amount !== "number" || !isFinite(amount)) refuse(400, "Monto inválido");
   if (!hasAtMostDecimals(amount, 2)) refuse(400, MSG.twoDecimals);
@@ -95,6 +107,7 @@ function createWithdrawal(txApp, userId, body) {
   request.set("status", "pending");
   request.set("transaction_id", "");
   request.set("admin_notes", "");
+  request.set("request_key", key);
   txApp.save(request);
 
   const change = applyBalanceChange(txApp, {

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
 import { isLostAnswer, newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
-import { memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames } from './PianoGames';
+import { type CashOutAnswer, type LeaveAnswer, memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames } from './PianoGames';
 
 export const { BET_STEPS, cashoutMinimum } = rules;
 export type { PianoTile };
@@ -72,6 +72,12 @@ export const PIANO_TEXT = {
   previousLost: 'La partida anterior se dio por perdida',
   previousRefunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${money(refunded)}`,
 };
+
+/** How an earlier game's late leave or cash-out ended, for the player; null when nothing came back. */
+export function previousGameText(answer: CashOutAnswer | LeaveAnswer): string | null {
+  if ('won' in answer) return answer.won ? PIANO_TEXT.previousPaid(answer.payout) : PIANO_TEXT.previousLost;
+  return answer.refunded > 0 ? PIANO_TEXT.previousRefunded(answer.refunded) : null;
+}
 
 /**
  * One piano game at a time, for one screen, over the shared rules. The demo
@@ -294,9 +300,8 @@ export class PianoEngine extends ChangeNotifier {
       if (isLostAnswer(error)) throw error;
       return; // judged by the server already
     }
-    const show = this.options.showSnackbar;
-    if ('won' in answer) show?.(answer.won ? PIANO_TEXT.previousPaid(answer.payout) : PIANO_TEXT.previousLost);
-    else if (answer.refunded > 0) show?.(PIANO_TEXT.previousRefunded(answer.refunded));
+    const text = previousGameText(answer);
+    if (text) this.options.showSnackbar?.(text);
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { Play } from '../../../backend/pb_hooks/lib/pianoRules';
 import { BackendError, type BackendService } from '../../core/BackendService';
+import { isLostAnswer, type RetryOptions, withRetries } from '../../core/retry';
 import type { Preferences } from '../../platform/types';
 
 export interface StartedGame {
@@ -18,6 +19,11 @@ export interface CashOutAnswer {
   balance: number;
 }
 
+export interface LeaveAnswer {
+  refunded: number;
+  balance: number;
+}
+
 /** The piano's real games on the server, on the signed-in user's session. */
 // A call with a key can be sent again after its answer was lost: the server
 // answers the same key with its first answer. Reveal and lose are
@@ -29,7 +35,7 @@ export interface PianoGames {
   cashOut(game: string, play: Play, key: string): Promise<CashOutAnswer>;
   lose(game: string): Promise<{ balance: number }>;
   /** The bet comes back unless the server's replay of the play finds the game lost. */
-  leave(game: string, play: Play, key: string): Promise<{ refunded: number; balance: number }>;
+  leave(game: string, play: Play, key: string): Promise<LeaveAnswer>;
   /** The Spanish text to show for a failed call. */
   messageOf(error: unknown): string;
 }
@@ -109,4 +115,33 @@ export function memoryPendingStore(initial: PendingPianoCall | null = null): Pen
     },
   };
   return store;
+}
+
+/**
+ * Sends what a closed app left unanswered (a game's leave or cash-out),
+ * repeated while its answer is lost. Answered or refused (the server has
+ * judged that game already), it is forgotten; still unanswered, it stays for
+ * the next try. The answered balance goes to `onBalance`; the answer is
+ * returned (null when nothing was answered).
+ */
+export async function sendPendingPianoCall(
+  store: PendingPianoStore,
+  games: PianoGames,
+  onBalance: (balance: number) => void,
+  retry?: RetryOptions,
+): Promise<CashOutAnswer | LeaveAnswer | null> {
+  const call = await store.load().catch(() => null);
+  if (!call) return null;
+  let answer: CashOutAnswer | LeaveAnswer | null = null;
+  try {
+    answer = await withRetries<CashOutAnswer | LeaveAnswer>(
+      () => (call.op === 'cashout' ? games.cashOut(call.game, call.play, call.key) : games.leave(call.game, call.play, call.key)),
+      retry,
+    );
+    onBalance(answer.balance);
+  } catch (error) {
+    if (isLostAnswer(error)) return null;
+  }
+  await store.clear().catch(() => {});
+  return answer;
 }

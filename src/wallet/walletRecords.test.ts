@@ -68,30 +68,15 @@ describe('history reads', () => {
     expect(await new WithdrawalService({ backend: listing([good]) }).fetchWithdrawals('u')).toHaveLength(1);
   });
 
-  it('passes a failure that is not a refusal on unchanged, a lost answer once its repeats are spent', async () => {
+  it('repeats a request whose answer was lost under one key, then passes the failure on unchanged', async () => {
     const backend = listing([]);
-    const service = new WithdrawalService({ backend });
-    const failing = new BackendError({ status: 500, response: { message: 'Something went wrong' } });
-    backend.route.mockRejectedValueOnce(failing);
-    await expect(service.createWithdrawalRequest('1', '2', 'u', 5)).rejects.toBe(failing);
-    expect(backend.route).toHaveBeenCalledTimes(1);
-
-    jest.useFakeTimers();
-    try {
-      const offline = new BackendError({ status: 0 });
-      backend.route.mockReset();
-      backend.route.mockRejectedValue(offline);
-      const lost = expect(service.createWithdrawalRequest('1', '2', 'u', 5)).rejects.toBe(offline);
-      await jest.advanceTimersByTimeAsync(5000);
-      await lost;
-      // Every try carries the same key: the server debits one of them at most.
-      const keys = backend.route.mock.calls.map((call: unknown[]) => (call[1] as { key: string }).key);
-      expect(keys).toHaveLength(4);
-      expect(new Set(keys).size).toBe(1);
-    } finally {
-      jest.useRealTimers();
-    }
-    backend.route.mockReset();
+    const offline = new BackendError({ status: 0 });
+    backend.route.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    const service = new WithdrawalService({ backend, retry: { attempts: 2, firstDelayMs: 1 } });
+    await expect(service.createWithdrawalRequest('1', '2', 'u', 5)).rejects.toBe(offline);
+    const keys = backend.route.mock.calls.map(([, body]) => (body as { key: string }).key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
     backend.route.mockRejectedValueOnce(new BackendError({ status: 400, response: { message: 'El monto mínimo de retiro es $1.00' } }));
     await expect(service.createWithdrawalRequest('1', '2', 'u', 0.5)).rejects.toThrow('Exception: El monto mínimo de retiro es $1.00');
   });

@@ -282,26 +282,17 @@ describe('no other way to the money', () => {
 });
 
 describe('the server’s crash points', () => {
-  it('follow the model: a share (1 − p)(1 − edge)/x at or above x', async () => {
-    const players = await Promise.all(Array.from({ length: 4 }, () => createPlayer({ balance: 500 })));
-    const perPlayer = 500;
-    await Promise.all(players.map(async (p) => {
-      for (let i = 0; i < perPlayer; i++) await start(p, 0.2);
-    }));
+  // Their distribution is checked in-process over 200 000 draws of the
+  // server's own draw (hookRules.test.ts); here, that rounds store them.
+  it('are stored with each round, within the bet’s cap', async () => {
+    const player = await createPlayer({ balance: 20 });
+    for (let i = 0; i < 30; i++) await start(player, 0.2);
     const pb = await admin();
-    const points: number[] = [];
-    for (const p of players) {
-      const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: p.id }), fields: 'crash_point' });
-      points.push(...rounds.map((r) => r.crash_point as number));
-    }
-    expect(points).toHaveLength(players.length * perPlayer);
-    // bet 0.2: edge 0.08, instant burst 0.05, cap 30.
-    for (const x of [1.5, 2, 5, 10]) {
-      const share = points.filter((c) => c >= x).length / points.length;
-      expect(Math.abs(share - (0.95 * 0.92) / x)).toBeLessThan(0.04);
-    }
-    expect(Math.max(...points)).toBeLessThanOrEqual(30);
-    expect(Math.min(...points)).toBe(1);
+    const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: player.id }), fields: 'crash_point' });
+    const points = rounds.map((r) => r.crash_point as number);
+    expect(points).toHaveLength(30);
+    // bet 0.2: cap 30.
+    expect(points.every((c) => c >= 1 && c <= 30)).toBe(true);
   });
 });
 

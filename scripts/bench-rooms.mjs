@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
+import { apiClient } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
@@ -39,23 +40,7 @@ const SCREEN_NUMBERS = 40;
 let url = '';
 let adminToken = '';
 
-async function api(method, path, body, token) {
-  const res = await fetch(url + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  const data = text ? JSON.parse(text) : {};
-  if (res.status >= 500) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return { status: res.status, data };
-}
-
-async function must(method, path, body, token) {
-  const r = await api(method, path, body, token);
-  if (r.status >= 400) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(r.data)}`);
-  return r.data;
-}
+const { api, must } = apiClient(() => url);
 
 // Wall time of one batch of requests sent at once, added to `clock`.
 async function clocked(clock, batch) {

@@ -2,10 +2,8 @@
 // truly bare update measured in the same run, at 1 and at 32 clients at once,
 // on a server of its own (free port, temporary data folder).
 //
-// "Bare" is a player's PATCH of their own record in `bench_bare`, a plain
-// collection the benchmark creates on its server through the operator's API:
-// one text field, an owner relation and the rule `owner = @request.auth.id`,
-// and no hook. It is the cheapest authenticated write the server does.
+// "Bare" is a player's PATCH of their own record in a plain collection with
+// an owner rule and no hook (scripts/lib/api.mjs).
 //
 //   routes:  requests per second of each route's calls next to bare updates
 //            per second; room purchase (+ return), balloon start (+ cash-out), piano start
@@ -24,7 +22,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { apiClient } from './lib/api.mjs';
+import { apiClient, bareUpdate, createBareCollection, createBareRecord } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
@@ -68,23 +66,9 @@ async function createPlayer(balance) {
   });
   if (balance) await asAdmin('POST', '/api/kaluma/test/ledger', { userId: user.id, amount: balance, type: 'deposit', description: 'Saldo de prueba' });
   const auth = await must('POST', '/api/collections/users/auth-with-password', { identity: email, password });
-  const bare = await must('POST', '/api/collections/bench_bare/records', { owner: user.id, note: '' }, auth.token);
-  return { id: user.id, token: auth.token, bare: bare.id };
+  return { id: user.id, token: auth.token, bare: await createBareRecord(must, user.id, auth.token) };
 }
 
-async function createBareCollection() {
-  await asAdmin('POST', '/api/collections', {
-    name: 'bench_bare',
-    type: 'base',
-    fields: [
-      { name: 'owner', type: 'relation', collectionId: '_pb_users_auth_', maxSelect: 1, required: true },
-      { name: 'note', type: 'text' },
-    ],
-    createRule: 'owner = @request.auth.id',
-    viewRule: 'owner = @request.auth.id',
-    updateRule: 'owner = @request.auth.id',
-  });
-}
 
 const LINES = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
 function freshLines() {
@@ -150,7 +134,7 @@ const ROUTES = {
   },
 };
 
-const bareOnce = (p, s, i) => timed(s.bare, () => api('PATCH', `/api/collections/bench_bare/records/${p.bare}`, { note: `n${i}` }, p.token));
+const bareOnce = (p, s, i) => timed(s.bare, () => bareUpdate(api, p.bare, p.token, i));
 
 const calls = (samples) => Object.values(samples).reduce((n, list) => n + list.length, 0);
 
@@ -174,8 +158,9 @@ async function routeTimes(route, players) {
     sums[call] = Object.fromEntries(PARTS.map((part) => [part, 0]));
     const paths = new Set(players.map((p) => route.paths(p)[call]));
     for (const path of paths) {
-      const t = await asAdmin('GET', `/api/kaluma/test/route-times?path=${encodeURIComponent(path)}`);
-      for (const part of PARTS) sums[call][part] += t[part] || 0;
+      // A server without the timing route (an older checkout) counts nothing.
+      const { status, data } = await api('GET', `/api/kaluma/test/route-times?path=${encodeURIComponent(path)}`, undefined, adminToken);
+      for (const part of PARTS) sums[call][part] += status === 200 ? data[part] || 0 : 0;
     }
   }
   return sums;
@@ -347,7 +332,7 @@ const server = await startPocketBase({
 try {
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
-  await createBareCollection();
+  await createBareCollection(must, adminToken);
   const { all, byClients } = await benchRoutes();
   const ledger = await benchLongLedger();
   await checkBooks([...all, ledger.fresh]);

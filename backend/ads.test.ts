@@ -176,14 +176,22 @@ describe('the draw', () => {
 });
 
 describe('the app’s calls', () => {
-  it('answers granted with the new balance, and false on a refusal', async () => {
+  it('answers granted with the new balance, and false with the server’s reason on a refusal', async () => {
     const player = await createPlayer({ balance: 2 });
     const backend = await signedIn(player);
     const attempt = await backend.openAdAttempt();
-    expect(await backend.grantAdReward(attempt.id)).toEqual({ granted: false, balance: null });
+    expect(await backend.grantAdReward(attempt.id)).toEqual({
+      granted: false,
+      balance: null,
+      message: 'El anuncio aún no ha terminado',
+      status: 400,
+    });
     await backdate('ad_attempts', attempt.id, AD_SECONDS + 1);
     const answer = await backend.grantAdReward(attempt.id);
     expect(answer.granted).toBe(true);
     expect(Math.abs(answer.balance! - (2 + attempt.amount))).toBeLessThan(TOLERANCE);
+    // What the app's repeat of a grant whose answer was lost hears: already credited.
+    expect(await backend.grantAdReward(attempt.id)).toMatchObject({ granted: false, status: 409 });
+    await expectBalanceMatchesLedger(player.id, 2 + attempt.amount);
   });
 });

@@ -81,3 +81,33 @@ test('a deposit order with its receipt, then a withdrawal debited at once', { ti
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an operator’s approval shows on the open home page without a reload', { timeout: 120_000 }, async () => {
+  const tag = randomBytes(4).toString('hex');
+  const player = await newPlayer({ email: `aprobado.${tag}@kaluma.test`, name: 'Aprobado', balance: 13 });
+  const { page, errors, context } = await phonePage(browser);
+  await signInToHome(page, player);
+  const balance = shown(page.getByTestId('home-balance'));
+  await balance.getByText('$13.000', { exact: true }).waitFor({ timeout: 15000 });
+
+  const approve = async (amount) => {
+    const order = await pb.collection('deposit_requests').create({
+      user_id: player.id,
+      amount,
+      currency: 'USDT',
+      binance_id: `jugador_${tag}`,
+      status: 'pending',
+    });
+    await pb.collection('deposit_requests').update(order.id, { status: 'approved' });
+  };
+  // No reload, no pull, no focus change. The first may land before the
+  // subscription is open (the app reads the profile once it is); once the
+  // page shows it the subscription is open, so the second comes by realtime.
+  await approve(20);
+  await balance.getByText('$33.000', { exact: true }).waitFor({ timeout: 10000 });
+  await approve(5);
+  await balance.getByText('$38.000', { exact: true }).waitFor({ timeout: 10000 });
+  assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 38) < 1e-9);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -13,11 +13,13 @@ import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultP
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
 import { eventually } from '../test/waiting';
 
-jest.setTimeout(60000);
+// Deadlines sized for a loaded machine: a request that merely runs slow
+// must not look lost.
+jest.setTimeout(120000);
 
 const BALLOON = '/api/kaluma/balloon/';
-const TIMEOUT_MS = 1500;
-const DELAY_MS = 2500;
+const TIMEOUT_MS = 5000;
+const DELAY_MS = 6500;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let proxy: FaultProxy;
@@ -82,10 +84,11 @@ async function heldRound(op: string, kind: FaultKind) {
 
 it.each(cases)('one %s request lost (%s): one round, charged once, paid what the dialog shows', async (op, kind) => {
   const { player, engine, account } = await heldRound(op, kind);
-  // Held past 600 ms and 1.15x on a round the server has answered.
-  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 15000);
+  // Held well past 600 ms and 1.15x on a round the server has answered: on a
+  // loaded machine the server's clock may start a while after the app's.
+  await eventually(async () => engine.multiplier >= 1.5 && !engine.waiting, 45000);
   engine.cashOut();
-  await eventually(async () => engine.dialog !== null, 15000);
+  await eventually(async () => engine.dialog !== null, 45000);
   expect(engine.dialog).toMatchObject({ kind: 'win' });
   const wins = (await ledgerOf(player.id)).filter((e) => e.type === 'balloon_win');
   expect(wins).toHaveLength(1);

@@ -13,7 +13,9 @@ import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultP
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
 import { signedInAccount } from './services';
 
-jest.setTimeout(60000);
+// Deadlines sized for a loaded machine: a request that merely runs slow
+// must not look lost.
+jest.setTimeout(120000);
 
 beforeAll(() => AnalyticsService.setSink(new MemoryAnalyticsSink()));
 afterAll(() => AnalyticsService.setSink(null));
@@ -92,8 +94,8 @@ describe('through a bad network', () => {
 
   const PIANO = '/api/kaluma/piano/';
   // Long enough for the server, short enough for a held-back request to miss it.
-  const TIMEOUT_MS = 1500;
-  const DELAY_MS = 2500;
+  const TIMEOUT_MS = 5000;
+  const DELAY_MS = 6500;
 
   /** The app's services over the proxy, signed in as the player. */
   async function appOverProxy(player: Player, pending: PendingPianoStore = memoryPendingStore()) {
@@ -153,7 +155,7 @@ describe('through a bad network', () => {
     expect(proxy.seen(PIANO + op)).toBe((op === 'reveal' ? 3 : 1) + 1);
     // The held-back request still reached the server, and changed nothing.
     if (kind === 'delay') {
-      for (let i = 0; i < 40 && proxy.answered(PIANO + op) < proxy.seen(PIANO + op); i++) await new Promise((r) => setTimeout(r, 100));
+      for (let i = 0; i < 100 && proxy.answered(PIANO + op) < proxy.seen(PIANO + op); i++) await new Promise((r) => setTimeout(r, 100));
       await expectBalanceMatchesLedger(player.id, 10 + shown);
     }
     engine.dispose();

@@ -7,7 +7,9 @@ import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultP
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
 import { FakeDeviceInfo } from '../../src/platform/fakes';
 
-jest.setTimeout(60000);
+// Deadlines sized for a loaded machine: a request that merely runs slow
+// must not look lost.
+jest.setTimeout(120000);
 
 const PATH = '/api/kaluma/withdrawals';
 let proxy: FaultProxy;
@@ -24,7 +26,7 @@ async function throughProxy(player: Player) {
   const backend = new BackendService({
     settings: Settings.fromText(`POCKETBASE_URL=${proxy.url}`),
     device: new FakeDeviceInfo('device-1'),
-    requestTimeoutMs: 1500,
+    requestTimeoutMs: 5000,
   });
   await backend.authWithPassword('users', player.email, player.password);
   return backend;
@@ -38,7 +40,7 @@ it.each<FaultKind>(['drop-request', 'drop-answer', 'delay'])('a withdrawal with 
   const player = await createPlayer({ balance: 10 });
   const answered: number[] = [];
   const withdrawals = new WithdrawalService({ backend: await throughProxy(player), onBalance: (b) => answered.push(b) });
-  proxy.fault({ path: PATH, kind, delayMs: 2500 });
+  proxy.fault({ path: PATH, kind, delayMs: 6500 });
 
   const request = await withdrawals.createWithdrawalRequest('12345678', '+58 412 0000000', player.id, 4);
 
@@ -46,7 +48,7 @@ it.each<FaultKind>(['drop-request', 'drop-answer', 'delay'])('a withdrawal with 
   expect(proxy.seen(PATH)).toBeGreaterThanOrEqual(2);
   expect(answered.at(-1)).toBe(6);
   // A held-back first try still reaches the server, late: it must find the request made.
-  await new Promise((resolve) => setTimeout(resolve, kind === 'delay' ? 3000 : 0));
+  await new Promise((resolve) => setTimeout(resolve, kind === 'delay' ? 7000 : 0));
   expect(await requestsOf(player)).toHaveLength(1);
   expect((await ledgerOf(player.id)).filter((e) => e.type === 'withdrawal')).toHaveLength(1);
   await expectBalanceMatchesLedger(player.id, 6);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterFrame } from '../ui/animation';
 import { BackButton } from '../ui/BackButton';
-import { dollars } from '../ui/money';
+import { balanceText } from '../ui/money';
 import { returnToFirstPage } from '../core/navigation';
 import { useAccount, useAppServices } from '../core/services';
 import { useMounted } from '../ui/useMounted';
@@ -103,7 +103,7 @@ export function ProfileScreen({ asPage = false }: { asPage?: boolean }) {
             <MaterialIcons name="account-balance-wallet" size={22} color={colors.accent} />
             <Text style={styles.cardTitle}>Balance Actual</Text>
           </View>
-          <Text style={styles.balance}>{dollars(profile.balance)}</Text>
+          <Text style={styles.balance}>{balanceText(profile.balance)}</Text>
           <Text style={styles.muted}>Disponible para retiro</Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Retirar" onPress={openWithdraw} style={[styles.button, styles.withdraw]}>

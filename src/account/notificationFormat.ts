@@ -1,5 +1,7 @@
 // Dates and amounts as the inbox shows them.
 
+import { dollars } from '../ui/money';
+
 const MONTHS = [
   'Enero',
   'Febrero',
@@ -38,5 +40,5 @@ export function formatNotificationDate(date: Date): string {
 
 /** "+$5.00". */
 export function formatCredit(amount: number): string {
-  return `+$${amount.toFixed(2)}`;
+  return `+${dollars(amount)}`;
 }

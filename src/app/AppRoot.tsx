@@ -64,12 +64,13 @@ function buildServices({ push, backend, account, settings, ports = {}, navigatio
   const backendService = backend ?? BackendService.instance;
   const secureStore = ports.secureStore ?? platform().secureStore;
   const appSettings = settings ?? getAppSettings();
+  const lifecycle = ports.lifecycle ?? createAppLifecycle();
   return createAppServices({
     push,
     navigation,
     backend: backendService,
     // Creating the account service starts restoring the saved session.
-    account: account ?? new AccountService({ backend: backendService, secureStore }),
+    account: account ?? new AccountService({ backend: backendService, secureStore, lifecycle }),
     settings: appSettings,
     ports: {
       secureStore,
@@ -78,7 +79,7 @@ function buildServices({ push, backend, account, settings, ports = {}, navigatio
       rewardedAds: ports.rewardedAds ?? createRewardedAds({ simulatedSeconds: simulatedAdSeconds(appSettings) }),
       urlLauncher: ports.urlLauncher ?? urlLauncher,
       httpGet: ports.httpGet ?? httpGet,
-      lifecycle: ports.lifecycle ?? createAppLifecycle(),
+      lifecycle,
       clipboard: ports.clipboard ?? clipboard,
       share: ports.share ?? shareSheet,
     },

@@ -168,3 +168,14 @@ describe('toBackendError', () => {
     expect(toBackendError(error)).toBe(error);
   });
 });
+
+describe('followProfile', () => {
+  it('fails without touching the SDK where the platform has no EventSource', async () => {
+    // The SDK would throw from a queued task, where no caller can catch it.
+    expect(typeof (globalThis as { EventSource?: unknown }).EventSource).toBe('undefined');
+    const backend = new BackendService({ settings: Settings.fromText('POCKETBASE_URL=http://pb.test') });
+    const subscribe = jest.spyOn(backend.client.realtime, 'subscribe');
+    await expect(backend.followProfile('u1', () => {}, () => {})).rejects.toThrow();
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+});

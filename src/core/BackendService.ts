@@ -47,6 +47,16 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * The server's own reason for a refusal: the message of an answered 4xx. A
+ * server failure's text (5xx) and a request without an answer give null.
+ */
+export function refusalMessage(error: unknown): string | null {
+  if (!(error instanceof BackendError) || error.status < 400 || error.status >= 500) return null;
+  const message = error.response.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 /** How long a request may wait for its whole answer unless it asks for longer. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
@@ -195,10 +205,17 @@ export interface AuthResult {
 
 /**
  * A money route's answer: the caller's balance after it, the user whose
- * session sent the request, and the ledger version of that balance (null
- * when the route gives none; a higher version is a later balance).
+ * session sent the request, the ledger version of that balance (null when
+ * the route gives none; a higher version is a later balance) and the mark
+ * (see BackendService.mark) taken when the request left.
  */
-export type BalanceListener = (balance: number, userId: string, version: number | null) => void;
+export type BalanceListener = (balance: number, userId: string, version: number | null, sentMark: number) => void;
+
+/** A stored profile as realtime delivered it, with the mark taken on its arrival. */
+export type ProfileEventListener = (record: BackendRecord, mark: number) => void;
+
+/** Stops following; never fails. */
+export type StopFollowing = () => Promise<void>;
 
 export interface RegistrationBody {
   email: string;
@@ -219,10 +236,16 @@ export interface AdAttempt {
   amount: number;
 }
 
-/** What a grant answered; `balance` is the player's new balance when granted. */
+/**
+ * What a grant answered; `balance` is the player's new balance when granted,
+ * `message` the server's reason when it refused with one.
+ */
 export interface AdGrant {
   granted: boolean;
   balance: number | null;
+  message?: string | null;
+  /** The refusal's status (409: the attempt was already credited). */
+  status?: number;
 }
 
 export const NEWEST_FIRST = '-created';
@@ -340,6 +363,50 @@ export class BackendService {
   }
 
   private readonly balanceListeners = new Set<BalanceListener>();
+  private marks = 0;
+
+  /**
+   * A number larger than every earlier one: what was sent or received
+   * under a smaller mark happened before.
+   */
+  mark(): number {
+    return ++this.marks;
+  }
+
+  /**
+   * Follows one profile record over PocketBase realtime (the access rules
+   * let only its owner see it). `onReconnect` runs when the connection came
+   * back after a break, when events may have been missed. Fails where the
+   * platform has no EventSource or the connection cannot be opened.
+   */
+  async followProfile(profileId: string, onRecord: ProfileEventListener, onReconnect: () => void): Promise<StopFollowing> {
+    // Without EventSource the SDK throws from a queued task, out of reach of any catch.
+    if (typeof (globalThis as { EventSource?: unknown }).EventSource !== 'function') {
+      throw new Error('Sin conexión en tiempo real en esta plataforma');
+    }
+    const realtime = this.client.realtime;
+    let connects = 0;
+    const stops: (() => Promise<void>)[] = [];
+    const stop: StopFollowing = async () => {
+      await Promise.allSettled(stops.splice(0).map((s) => s()));
+    };
+    try {
+      stops.push(
+        await realtime.subscribe('PB_CONNECT', () => {
+          if (connects++ > 0) onReconnect();
+        }),
+      );
+      stops.push(
+        await this.client.collection('profiles').subscribe(profileId, (event) => {
+          if (event.action !== 'delete') onRecord(event.record, this.mark());
+        }),
+      );
+    } catch (error) {
+      await stop();
+      throw toBackendError(error);
+    }
+    return stop;
+  }
 
   /**
    * Hears the balance every money route answers (the caller's, after the
@@ -356,12 +423,13 @@ export class BackendService {
   /** Passes an answer's balance on, for the user signed in when the request left. */
   private balanceReporter(): (answer: unknown) => void {
     const userId = this.sessionUserId;
+    const sent = this.mark();
     return (answer) => {
       if (userId === null || !isPlainObject(answer)) return;
       const { balance, balance_version: version } = answer;
       if (typeof balance !== 'number' || !Number.isFinite(balance)) return;
       const ordered = typeof version === 'number' && Number.isFinite(version) ? version : null;
-      for (const listener of [...this.balanceListeners]) listener(balance, userId, ordered);
+      for (const listener of [...this.balanceListeners]) listener(balance, userId, ordered, sent);
     };
   }
 
@@ -390,7 +458,8 @@ export class BackendService {
 
   /**
    * Credits the attempt's reward. `granted` is false when the server refused
-   * (already credited, too soon, too many); a request without an answer fails.
+   * (already credited, too soon, the daily limit), with the server's message
+   * for a 4xx; a request without an answer fails.
    */
   async grantAdReward(attemptId: string): Promise<AdGrant> {
     try {
@@ -400,7 +469,9 @@ export class BackendService {
       const balance = typeof answer.balance === 'number' ? answer.balance : null;
       return { granted: answer.granted === true, balance };
     } catch (error) {
-      if (error instanceof BackendError && error.status >= 400) return { granted: false, balance: null };
+      if (error instanceof BackendError && error.status >= 400) {
+        return { granted: false, balance: null, message: refusalMessage(error), status: error.status };
+      }
       throw error;
     }
   }

@@ -48,6 +48,8 @@ test.each([
 test.each([
   [3, '$3.000'],
   [12.5, '$12.500'],
+  [1.0462, '$1.046'],
+  [0.0009, '$0.000'],
   [null, '$0.00'],
 ])('the header writes a balance of %p as %s', (balance, text) => {
   expect(headerBalance(balance)).toBe(text);
@@ -70,6 +72,16 @@ test('the header shows the balance and the signed-in user’s unread count', asy
   await advance(300);
   expect(screen.getByTestId('home-balance').props.children).toBe('$1.000');
   expect(screen.getByTestId('unread-badge')).toHaveTextContent('1');
+});
+
+test('a balance the server stores shows on the open page without a reload', async () => {
+  const backend = new FakeBackend();
+  const demoId = backend.addUser({ ...DEMO, balance: 13 });
+  await openHome(backend);
+  expect(screen.getByTestId('home-balance').props.children).toBe('$13.000');
+  // The operator approves a deposit of 20: the server stores 33 and realtime sends it.
+  await act(async () => backend.changeProfile(demoId, { balance: 33 }));
+  expect(screen.getByTestId('home-balance').props.children).toBe('$33.000');
 });
 
 test('the banners turn after 3 s and then every 4 s, from the last to the first', async () => {

@@ -9,6 +9,7 @@ import type { AppLifecycle } from '../platform/appLifecycle';
 import type { RewardedAds } from '../platform/rewardedAdsTypes';
 import { useNativeDriver } from '../ui/animation';
 import type { MaterialIconName } from '../ui/LabeledTextField';
+import { fixedText } from '../ui/money';
 import { useSnackbar } from '../ui/snackbar';
 import { RewardedAdSession, type AdBackend } from './RewardedAdSession';
 
@@ -29,11 +30,13 @@ const FEATURES: readonly { icon: MaterialIconName; title: string; subtitle: stri
   { icon: 'card-giftcard', title: 'Sorpresa Diaria', subtitle: 'Gana entre 0.001, 0.003, 0.007 y 0.015 USDT' },
 ];
 
-const amountText = (amount: number | null) => (amount === null ? '…' : amount.toFixed(3));
+const amountText = (amount: number | null) => (amount === null ? '…' : fixedText(amount, 3));
 
 function mainButton(session: RewardedAdSession): { label: string; enabled: boolean; spinner: boolean } {
   if (session.rewardClaimed) return { label: 'Ver otro anuncio', enabled: !session.processingReward, spinner: false };
   if (session.userId === '') return { label: 'Inicia sesión primero', enabled: false, spinner: false };
+  if (session.unavailable !== null) return { label: 'No disponible', enabled: false, spinner: false };
+  if (session.attemptFailed) return { label: 'Reintentar', enabled: true, spinner: false };
   if (!session.adLoaded || session.attempt === null) return { label: 'Cargando anuncio...', enabled: false, spinner: false };
   if (session.showing) return { label: 'Reproduciendo...', enabled: false, spinner: true };
   return { label: 'Ver Anuncio y Ganar', enabled: session.canShow, spinner: false };
@@ -98,7 +101,7 @@ export function RewardedAdScreen({ ads, backend, lifecycle, onCredited, onBack }
 
   const button = mainButton(session);
   const amount = amountText(session.rewardAmount);
-  const canRestart = session.rewardClaimed && !session.processingReward;
+  const canRestart = session.canStartNewAttempt;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -127,12 +130,23 @@ export function RewardedAdScreen({ ads, backend, lifecycle, onCredited, onBack }
             ${amount}
           </Text>
         </Animated.View>
-        <Text style={styles.heading}>{session.rewardClaimed ? '🎉 ¡Recompensa Reclamada!' : '🎬 Mira un Anuncio'}</Text>
-        <Text style={styles.subtitle}>
-          {session.rewardClaimed
-            ? 'Tu saldo se ha actualizado. ¡Puedes intentar de nuevo!'
-            : 'Mira un breve anuncio y gana entre 0.001 y 0.015 USDT'}
-        </Text>
+        {session.unavailable !== null ? (
+          <>
+            <Text style={styles.heading}>Recompensas no disponibles</Text>
+            <Text style={styles.subtitle} testID="ads-unavailable">
+              {session.unavailable}
+            </Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.heading}>{session.rewardClaimed ? '🎉 ¡Recompensa Reclamada!' : '🎬 Mira un Anuncio'}</Text>
+            <Text style={styles.subtitle}>
+              {session.rewardClaimed
+                ? 'Tu saldo se ha actualizado. ¡Puedes intentar de nuevo!'
+                : 'Mira un breve anuncio y gana entre 0.001 y 0.015 USDT'}
+            </Text>
+          </>
+        )}
 
         <View style={styles.card}>
           {FEATURES.map((feature) => (
@@ -161,7 +175,7 @@ export function RewardedAdScreen({ ads, backend, lifecycle, onCredited, onBack }
         accessibilityLabel={button.label}
         accessibilityState={{ disabled: !button.enabled }}
         disabled={!button.enabled}
-        onPress={session.rewardClaimed ? startNewAdAttempt : () => session.showRewardedAd()}
+        onPress={session.rewardClaimed || session.attemptFailed ? startNewAdAttempt : () => session.showRewardedAd()}
         style={[styles.main, !button.enabled && styles.mainDisabled]}
         testID="ad-main-button"
       >

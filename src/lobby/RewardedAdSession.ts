@@ -1,5 +1,6 @@
-import type { AdAttempt, AdGrant } from '../core/BackendService';
+import { BackendError, refusalMessage, type AdAttempt, type AdGrant } from '../core/BackendService';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { isLostAnswer, withRetries } from '../core/retry';
 import type { RewardedAds } from '../platform/rewardedAdsTypes';
 
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
@@ -11,7 +12,9 @@ export const AD_MESSAGES = {
   noUser: 'Error: Usuario no identificado',
   grantRefused: 'Error otorgando recompensa',
   connection: 'Error de conexión. Intenta más tarde.',
+  unavailable: 'Las recompensas por anuncios no están disponibles por ahora.',
 } as const;
+
 
 export type AdMessageTone = 'error' | 'warning';
 
@@ -45,8 +48,16 @@ export class RewardedAdSession extends ChangeNotifier {
   userId = '';
   /** The congratulation dialog is open. */
   dialogOpen = false;
+  /** Opening an attempt failed: the page offers a retry. */
+  attemptFailed = false;
+  /**
+   * Why rewards cannot be had here (this build has no ad network, or the
+   * server grants none now); null while they can. Nothing is loaded or shown.
+   */
+  unavailable: string | null = null;
 
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private loading = false;
 
   constructor(
     private readonly ads: RewardedAds,
@@ -67,7 +78,9 @@ export class RewardedAdSession extends ChangeNotifier {
 
   start(): void {
     this.userId = this.backend.sessionUserId ?? '';
+    if (!this.ads.available) this.unavailable = AD_MESSAGES.unavailable;
     this.notify();
+    if (this.unavailable !== null) return;
     void this.openAttempt();
     this.loadRewardedAd();
   }
@@ -78,6 +91,9 @@ export class RewardedAdSession extends ChangeNotifier {
     this.retryTimer = null;
   }
 
+  /** Lost answers are asked again while the page is open. */
+  private readonly retryWhileOpen = (error: unknown) => !this.disposed && isLostAnswer(error);
+
   private notify() {
     if (!this.disposed) this.notifyListeners();
   }
@@ -85,18 +101,33 @@ export class RewardedAdSession extends ChangeNotifier {
   private async openAttempt(): Promise<void> {
     if (this.userId === '') return;
     try {
-      const attempt = await this.backend.openAdAttempt();
+      // Asking again answers the same open attempt: safe to repeat.
+      const attempt = await withRetries(() => this.backend.openAdAttempt(), { shouldRetry: this.retryWhileOpen });
       if (this.disposed) return;
       this.attempt = attempt;
       this.notify();
-    } catch {
-      if (!this.disposed) this.events.message(AD_MESSAGES.connection, 'error');
+    } catch (error) {
+      if (this.disposed) return;
+      const message = refusalMessage(error);
+      // 403: the server grants no ad rewards now; retrying changes nothing.
+      if (error instanceof BackendError && error.status === 403) {
+        this.unavailable = message ?? AD_MESSAGES.unavailable;
+      } else {
+        this.attemptFailed = true;
+        this.events.message(message ?? AD_MESSAGES.connection, 'error');
+      }
+      this.notify();
     }
   }
 
   loadRewardedAd(): void {
-    if (this.disposed) return;
+    // One load at a time: a retry of the attempt must not start a second chain.
+    if (this.disposed || this.unavailable !== null || this.loading) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.loading = true;
     this.ads.load(REWARDED_PLACEMENT).then((loaded) => {
+      this.loading = false;
       if (this.disposed) return;
       this.adLoaded = loaded;
       this.notify();
@@ -142,13 +173,26 @@ export class RewardedAdSession extends ChangeNotifier {
       this.events.message(AD_MESSAGES.noUser, 'error');
     } else {
       try {
-        const grant = await this.backend.grantAdReward(attempt.id);
+        // A grant whose answer was lost is sent again (the spinner stays):
+        // the attempt is credited once, and a repeat told "already credited"
+        // (409) means the lost one was.
+        let repeated = false;
+        const grant = await withRetries(() => this.backend.grantAdReward(attempt.id), {
+          shouldRetry: this.retryWhileOpen,
+          onRetry: () => {
+            repeated = true;
+          },
+        });
         if (this.disposed) return;
-        if (grant.granted) {
+        if (grant.granted || (repeated && grant.status === 409)) {
           credited = true;
           this.events.credited(grant.balance);
+        } else if (grant.status === 403) {
+          // Rewards were switched off meanwhile: nothing more to watch here.
+          this.unavailable = grant.message ?? AD_MESSAGES.unavailable;
+          this.rewardClaimed = false;
         } else {
-          this.events.message(AD_MESSAGES.grantRefused, 'error');
+          this.events.message(grant.message ?? AD_MESSAGES.grantRefused, 'error');
         }
       } catch {
         if (this.disposed) return;
@@ -167,12 +211,18 @@ export class RewardedAdSession extends ChangeNotifier {
     this.startNewAdAttempt();
   }
 
+  /** A retry after a failed opening counts as a new attempt too. */
+  get canStartNewAttempt(): boolean {
+    return this.unavailable === null && ((this.rewardClaimed && !this.processingReward) || this.attemptFailed);
+  }
+
   startNewAdAttempt(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.unavailable !== null) return;
     this.attempt = null;
+    this.attemptFailed = false;
     this.rewardClaimed = false;
     this.notify();
     void this.openAttempt();
-    this.loadRewardedAd();
+    if (!this.adLoaded) this.loadRewardedAd();
   }
 }

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { balanceText } from '../ui/money';
 import { gameImages } from './gameImages';
 import type { GameRoute } from './gamesCatalog';
 
@@ -49,8 +50,8 @@ export const HOME_GAMES: readonly HomeGameEntry[] = [
   { gameId: 'piano', title: 'Play me!', subtitle: 'Toca las teclas', image: gameImages.piano, badge: 'NUEVO', route: 'PianoGame' },
 ];
 
-/** "$12.500" with a profile, "$0.00" without. */
-export const headerBalance = (balance: number | null) => (balance === null ? '$0.00' : `$${balance.toFixed(3)}`);
+/** "$12.500" with a profile (rounded down, like every balance), "$0.00" without. */
+export const headerBalance = (balance: number | null) => (balance === null ? '$0.00' : balanceText(balance, 3));
 
 const BALANCE_FONT = 20;
 const BALANCE_FONT_MIN = 12;

@@ -202,6 +202,7 @@ export function fakePlatform(settingsText: string | null = 'POCKETBASE_URL=http:
 
 /** An ad network whose loads and shows stay pending until the test answers them. */
 export class FakeRewardedAds implements RewardedAds {
+  /** A test sets it false for a build without an ad network. */
   available = true;
   initialized: { gameId: string; testMode: boolean }[] = [];
   loads: string[] = [];

@@ -7,6 +7,7 @@ import { readCloudProjectOptions } from './buildSettings';
 import { createCrashReporter } from './crashReporter';
 import { createCloudProject } from './cloudProject';
 import { createDeviceInfo } from './device';
+import { installEventSource } from './eventSource';
 import { createMessaging } from './messaging';
 import { createPreferences } from './preferences';
 import { createSecureStore } from './secureStore';
@@ -14,6 +15,8 @@ import { createSettingsAsset } from './settingsAsset';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
+  // The realtime balance of the signed-in player rides on it.
+  installEventSource();
   return {
     settingsAsset: createSettingsAsset(),
     secureStore: createSecureStore(),

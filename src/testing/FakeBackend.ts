@@ -8,7 +8,9 @@ import {
   type BackendRecord,
   type ListOptions,
   type RegistrationAnswer,
+  type ProfileEventListener,
   type RegistrationBody,
+  type StopFollowing,
 } from '../core/BackendService';
 import { Settings } from '../core/settings';
 import type { GameHistoryEntry } from '../core/room/GameHistoryEntry';
@@ -191,5 +193,42 @@ export class FakeBackend extends BackendService {
     const owner = [...this.users.values()].find((u) => u.referral_code === code);
     const balance = Number(this.profiles.get(userId ?? '')?.balance ?? 0);
     return { applied: !!owner, reward: owner ? 0.01 : 0, balance };
+  }
+
+  // --- Realtime: the open subscriptions to profiles, fed by changeProfile ---
+
+  readonly followers = new Map<string, Set<{ onRecord: ProfileEventListener; onReconnect: () => void }>>();
+  /** When set, opening a subscription fails with it. */
+  realtimeFailure: unknown = null;
+  followCalls: string[] = [];
+
+  override async followProfile(profileId: string, onRecord: ProfileEventListener, onReconnect: () => void): Promise<StopFollowing> {
+    this.followCalls.push(profileId);
+    if (this.realtimeFailure) throw this.realtimeFailure;
+    const follower = { onRecord, onReconnect };
+    const set = this.followers.get(profileId) ?? new Set();
+    set.add(follower);
+    this.followers.set(profileId, set);
+    return async () => {
+      set.delete(follower);
+    };
+  }
+
+  /** Number of open subscriptions to the profile. */
+  followersOf(profileId: string): number {
+    return this.followers.get(profileId)?.size ?? 0;
+  }
+
+  /** Stores a change of the profile and sends it to its subscribers, as the server does. */
+  changeProfile(profileId: string, changes: Record<string, unknown>): void {
+    const profile = { ...this.profiles.get(profileId), ...changes };
+    this.profiles.set(profileId, profile);
+    const record = { collectionId: 'profiles', collectionName: 'profiles', ...profile } as BackendRecord;
+    for (const follower of [...(this.followers.get(profileId) ?? [])]) follower.onRecord(record, this.mark());
+  }
+
+  /** The connection came back after a break. */
+  reconnectRealtime(): void {
+    for (const set of this.followers.values()) for (const follower of [...set]) follower.onReconnect();
   }
 }

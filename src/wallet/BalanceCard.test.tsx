@@ -31,7 +31,8 @@ describe('BalanceCard', () => {
   test.each([
     [7.5, '7.500 USD'],
     [0, '0.000 USD'],
-    [12.34567, '12.346 USD'],
+    [12.34567, '12.345 USD'],
+    [1.0462, '1.046 USD'],
     [undefined, '0.000 USD'],
   ])('balance %p reads %s', (balance, text) => {
     renderCard({ profile: { ...profile, balance: balance as number } });

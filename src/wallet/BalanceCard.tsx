@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GradientFill } from '../ui/GradientFill';
+import { fixedText } from '../ui/money';
 import { RechargeMethodDialog } from './RechargeMethodDialog';
 import { WithdrawInfoDialog } from './WithdrawInfoDialog';
 import { LOBBY_DIALOG_BACKGROUND, safeBalance, type WalletProfile, type WithdrawalArgs } from './walletTypes';
@@ -17,7 +18,8 @@ export type BalanceCardProps = {
 type Opened = { kind: 'recharge' | 'withdraw'; profile: WalletProfile } | null;
 
 export function formatCardBalance(balance: unknown): string {
-  return `${safeBalance(balance).toFixed(3)} USD`;
+  // A balance is shown rounded down, never more than the player has.
+  return `${fixedText(safeBalance(balance), 3, 'down')} USD`;
 }
 
 export function BalanceCard({ profile, onOpenDeposit, onOpenWithdrawal }: BalanceCardProps) {

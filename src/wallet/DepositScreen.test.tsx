@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../platform/linking';
 import { SnackbarProvider } from '../ui/snackbar';
 import { DepositRequest } from './DepositRequest';
 import { DepositScreen } from './DepositScreen';
+import { DepositRefusal } from './DepositService';
 
 const SETTINGS = Settings.fromText(
   'RECEIVING_EXCHANGE_ID=778899\nRECEIVING_ACCOUNT_NAME=Kaluma Pagos\nPAYMENT_QR_LINK=https://pay.test/qr\nEXCHANGE_APP_LINK=bnc://app.test/pay',
@@ -108,6 +109,25 @@ describe('new order', () => {
     await createOrder('7.5', 'yo');
     expect(screen.getByText('Error creando la solicitud')).toBeTruthy();
     expect(screen.getByLabelText('Monto a recargar (USDT)').props.value).toBe('7.5');
+    expect(screen.getByRole('button', { name: 'GENERAR ORDEN DE PAGO' })).toBeTruthy();
+  });
+
+  it.each<[string, string, (service: ReturnType<typeof fakeService>) => void, boolean]>([
+    ['more than two decimals, on the page', '7.555', () => {}, false],
+    [
+      'the server’s own reason',
+      '7.55',
+      (service) => service.createDepositRequest.mockRejectedValueOnce(new DepositRefusal('Monto fuera de rango')),
+      true,
+    ],
+  ])('refuses an amount by %s, with a clear message and the form kept', async (_name, amount, arrange, sent) => {
+    const service = fakeService();
+    arrange(service);
+    await open(service);
+    await createOrder(amount, 'yo');
+    expect(screen.getByText(sent ? 'Monto fuera de rango' : 'El monto no puede tener más de dos decimales.')).toBeTruthy();
+    expect(service.createDepositRequest).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(screen.getByLabelText('Monto a recargar (USDT)').props.value).toBe(amount);
     expect(screen.getByRole('button', { name: 'GENERAR ORDEN DE PAGO' })).toBeTruthy();
   });
 

@@ -13,7 +13,7 @@ import { PageBar } from '../ui/PageBar';
 import { colors } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import type { DepositRequest } from './DepositRequest';
-import type { DepositService } from './DepositService';
+import { DepositRefusal, type DepositService } from './DepositService';
 import {
   ActionButton,
   delay,
@@ -88,6 +88,9 @@ export function DepositScreen({ userId, service, settings, launcher, onBack }: D
       setShowReceiptForm(false);
       await loadDeposits();
       if (mounted.current) message('✅ Orden creada exitosamente', walletColors.green);
+    } catch (error) {
+      // The server's own reason (DepositRefusal); anything else is a failed creation.
+      if (mounted.current) message(error instanceof DepositRefusal ? error.reason : 'Error creando la solicitud', walletColors.red);
     } finally {
       if (mounted.current) setBusy(false);
     }

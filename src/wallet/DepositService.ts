@@ -1,4 +1,4 @@
-import { BackendService } from '../core/BackendService';
+import { BackendError, BackendService, refusalMessage } from '../core/BackendService';
 import { getAppSettings, SettingKey, type Settings } from '../core/settings';
 import { DepositRequest } from './DepositRequest';
 import { ownRecords } from './ownRecords';
@@ -10,10 +10,34 @@ export interface DepositServiceOptions {
   settings?: Settings;
 }
 
+/** The server refused the order with a message of its own (e.g. too many decimals). */
+export class DepositRefusal extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'DepositRefusal';
+  }
+}
+
+// The records API's own refusals (rules, validation), in English: not for players.
+const GENERIC = /^(Failed to |Something went wrong|The request|Only superusers|You are not allowed)/;
+
+/**
+ * A refusal the server's hooks answer: a 4xx with a message of their own
+ * and no field errors.
+ */
+function refusalOf(error: unknown): DepositRefusal | null {
+  const message = refusalMessage(error);
+  if (message === null || GENERIC.test(message) || !(error instanceof BackendError)) return null;
+  const data = error.response.data;
+  const fieldErrors = typeof data === 'object' && data !== null && Object.keys(data).length > 0;
+  return fieldErrors ? null : new DepositRefusal(message);
+}
+
 /**
  * The deposit orders of the signed-in user, under their own session. The
  * operator's receiving account and payment link come from the settings asset;
- * a missing one is written as the empty text. No operation throws.
+ * a missing one is written as the empty text. Only a creation the server
+ * refused with its own message throws (a DepositRefusal).
  */
 export class DepositService {
   private readonly backend: DepositBackend;
@@ -44,7 +68,9 @@ export class DepositService {
         payment_url: paymentLink,
       });
       return DepositRequest.fromJson(record);
-    } catch {
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (refusal) throw refusal;
       return null;
     }
   }

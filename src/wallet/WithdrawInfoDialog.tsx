@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import { safeBalance, type WalletProfile, type WithdrawalArgs } from './walletTypes';
 import { palette } from '../ui/theme';
-import { dollars } from '../ui/money';
+import { balanceText } from '../ui/money';
 
 const { red: RED } = palette;
 
@@ -72,7 +72,7 @@ export function WithdrawInfoDialog({
             <MaterialIcons name="account-balance-wallet" size={24} color="#4CAF50" />
             <View>
               <Text style={styles.boxLabel}>Saldo Disponible</Text>
-              <Text style={styles.balance}>{dollars(balance)}</Text>
+              <Text style={styles.balance}>{balanceText(balance)}</Text>
             </View>
           </View>
           <Text style={styles.question}>{texts.question}</Text>

@@ -80,6 +80,8 @@ it('shows the balance the page was opened with', async () => {
 it.each<[string, string]>([
   ['0.5', 'El monto mínimo es $1.00'],
   ['10.01', 'Saldo insuficiente. Tienes $10.00 y solicitas $10.01'],
+  // Once accepted and confirmed as "$1.00 USD" while 1.005 was debited.
+  ['1.005', 'El monto no puede tener más de dos decimales.'],
 ])('refuses %p before asking the server', async (amount, text) => {
   const { service } = await open();
   fill(amount);
@@ -87,6 +89,17 @@ it.each<[string, string]>([
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('Confirmar Retiro')).toBeNull();
   expect(service.createWithdrawalRequest).not.toHaveBeenCalled();
+});
+
+it('takes the balance as shown, rounded down, and confirms that exact amount', async () => {
+  // A balloon payout left 1.0462; the page shows $1.04 and must accept it.
+  const { service } = await open(fakeService(), 1.0462);
+  expect(screen.getByText('Saldo: $1.04')).toBeTruthy();
+  fill('1.04');
+  await press('SOLICITAR RETIRO');
+  expect(screen.getAllByText('$1.04 USD')).toHaveLength(2);
+  await press('CONFIRMAR');
+  expect(service.createWithdrawalRequest).toHaveBeenCalledWith('354826719', '+584120000000', 'u1', 1.04);
 });
 
 it('reviews, edits, confirms and closes the page after the sent overlay', async () => {

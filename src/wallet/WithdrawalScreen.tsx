@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import loadingAnimation from '../../assets/lotties/loading.json';
 import withdrawAnimation from '../../assets/lotties/withdraw.json';
 import { errorText } from '../core/accountErrors';
+import { balanceText, dollars } from '../ui/money';
 import { PageBar } from '../ui/PageBar';
 import { colors } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
@@ -27,7 +28,7 @@ import {
 } from './walletParts';
 import { WithdrawalRequest } from './WithdrawalRequest';
 import type { WithdrawalService } from './WithdrawalService';
-import { checkWithdrawal, money2, walletColors, withdrawalStatusLook } from './walletRules';
+import { checkWithdrawal, walletColors, withdrawalStatusLook } from './walletRules';
 
 export const WITHDRAWAL_SENT_MS = 2000;
 
@@ -133,11 +134,11 @@ export function WithdrawalScreen({ profileId, balance, service, onClose }: Withd
       </View>
       <View>
         <Text style={styles.muted}>Monto a Retirar</Text>
-        <Text style={styles.bigAmount}>${money2(requestToConfirm.amount)} USD</Text>
+        <Text style={styles.bigAmount}>{dollars(requestToConfirm.amount)} USD</Text>
       </View>
       <InfoBox color={walletColors.blue} icon="info-outline" title="Información de tu retiro">
         <InfoRow label="ID Binance:" value={requestToConfirm.binance_id} />
-        <InfoRow label="Monto:" value={`$${money2(requestToConfirm.amount)} USD`} />
+        <InfoRow label="Monto:" value={`${dollars(requestToConfirm.amount)} USD`} />
         <InfoRow label="Teléfono:" value={requestToConfirm.phone_number} />
         <InfoRow label="Estado:" value="Pendiente de confirmación" />
         <InfoRow label="Tiempo estimado:" value="24-48 horas" />
@@ -181,7 +182,7 @@ export function WithdrawalScreen({ profileId, balance, service, onClose }: Withd
             colors={['#F44336', '#C62828']}
             icon="account-balance"
             title="Retiro Rápido"
-            lines={['Transfiere a tu cuenta de Binance', `Saldo: $${money2(balance)}`]}
+            lines={['Transfiere a tu cuenta de Binance', `Saldo: ${balanceText(balance)}`]}
           />
           {view}
           {withdrawals.length > 0 ? (
@@ -191,7 +192,7 @@ export function WithdrawalScreen({ profileId, balance, service, onClose }: Withd
                 <HistoryCard
                   key={i}
                   look={withdrawalStatusLook(withdrawal.status)}
-                  title={`$${money2(withdrawal.amount)}`}
+                  title={dollars(withdrawal.amount)}
                   lines={[
                     `ID Binance: ${withdrawal.binance_id}`,
                     ...(withdrawal.transaction_id ? [`Transacción: ${withdrawal.transaction_id}`] : []),

@@ -1,5 +1,5 @@
 import { BackendError, BackendService, type BackendRecord } from '../core/BackendService';
-import { newRequestKey, withRetries } from '../core/retry';
+import { newRequestKey, type RetryOptions, withRetries } from '../core/retry';
 import { WithdrawalRequest } from './WithdrawalRequest';
 import { ownRecords } from './ownRecords';
 
@@ -9,6 +9,8 @@ export interface WithdrawalServiceOptions {
   backend?: WithdrawalBackend;
   /** Told the balance the server answered after a request was created. */
   onBalance?: (balance: number) => void;
+  /** How a request whose answer was lost is repeated. */
+  retry?: RetryOptions;
 }
 
 /** A refusal of the server's checks; its text reads "Exception: " + the message. */
@@ -32,10 +34,12 @@ interface WithdrawalAnswer {
 export class WithdrawalService {
   private readonly backend: WithdrawalBackend;
   private readonly onBalance: ((balance: number) => void) | undefined;
+  private readonly retry: RetryOptions | undefined;
 
   constructor(options: WithdrawalServiceOptions = {}) {
     this.backend = options.backend ?? BackendService.instance;
     this.onBalance = options.onBalance;
+    this.retry = options.retry;
   }
 
   /** Newest first; empty when the read fails or any record cannot be read. */
@@ -66,6 +70,7 @@ export class WithdrawalService {
           amount,
           key,
         }),
+        this.retry,
       );
     } catch (error) {
       if (error instanceof BackendError && error.status === 400 && typeof error.response.message === 'string') {

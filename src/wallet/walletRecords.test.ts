@@ -3,7 +3,7 @@
 import { BackendError } from '../core/BackendService';
 import { Settings } from '../core/settings';
 import { DepositRequest } from './DepositRequest';
-import { DepositService } from './DepositService';
+import { DepositRefusal, DepositService } from './DepositService';
 import { WithdrawalRequest } from './WithdrawalRequest';
 import { WithdrawalService } from './WithdrawalService';
 
@@ -68,12 +68,15 @@ describe('history reads', () => {
     expect(await new WithdrawalService({ backend: listing([good]) }).fetchWithdrawals('u')).toHaveLength(1);
   });
 
-  it('passes a failure that is not a refusal on unchanged', async () => {
+  it('repeats a request whose answer was lost under one key, then passes the failure on unchanged', async () => {
     const backend = listing([]);
     const offline = new BackendError({ status: 0 });
-    backend.route.mockRejectedValueOnce(offline);
-    const service = new WithdrawalService({ backend });
+    backend.route.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    const service = new WithdrawalService({ backend, retry: { attempts: 2, firstDelayMs: 1 } });
     await expect(service.createWithdrawalRequest('1', '2', 'u', 5)).rejects.toBe(offline);
+    const keys = backend.route.mock.calls.map(([, body]) => (body as { key: string }).key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
     backend.route.mockRejectedValueOnce(new BackendError({ status: 400, response: { message: 'El monto mínimo de retiro es $1.00' } }));
     await expect(service.createWithdrawalRequest('1', '2', 'u', 0.5)).rejects.toThrow('Exception: El monto mínimo de retiro es $1.00');
   });
@@ -93,5 +96,19 @@ describe('history reads', () => {
       ['qr_code', ''],
       ['payment_url', ''],
     ]);
+  });
+
+  it.each<[string, BackendError, string | null]>([
+    ['a hook’s refusal', new BackendError({ status: 400, response: { message: 'El monto no puede tener más de dos decimales.', data: {} } }), 'El monto no puede tener más de dos decimales.'],
+    ['a field validation', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: { amount: { code: 'x', message: 'y' } } } }), null],
+    ['an access rule', new BackendError({ status: 400, response: { message: 'Failed to create record.', data: {} } }), null],
+    ['no answer', new BackendError({ status: 0 }), null],
+    ['a server failure', new BackendError({ status: 500, response: { message: 'Something went wrong' } }), null],
+  ])('a new order failing by %s: the refusal’s message, or none', async (_name, failure, reason) => {
+    const backend = listing([]);
+    backend.create.mockRejectedValueOnce(failure);
+    const created = new DepositService({ backend, settings: Settings.fromText('') }).createDepositRequest('yo', 'u', 3);
+    if (reason === null) await expect(created).resolves.toBeNull();
+    else await expect(created).rejects.toEqual(new DepositRefusal(reason));
   });
 });

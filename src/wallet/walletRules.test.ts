@@ -36,6 +36,8 @@ describe('new deposit order', () => {
     ['diez', 'yo', 'Monto inválido'],
     ['10,5', 'yo', 'Monto inválido'],
     ['   ', 'yo', 'Monto inválido'],
+    ['10.555', 'yo', 'El monto no puede tener más de dos decimales.'],
+    ['0.001', 'yo', 'El monto no puede tener más de dos decimales.'],
   ])('amount %p, id %p: %p', (amount, id, message) => {
     const checked = checkDepositOrder(amount, id);
     expect(checked.ok ? null : checked.error.message).toBe(message);
@@ -45,6 +47,8 @@ describe('new deposit order', () => {
     ['25', 'mi_id', 25, 'mi_id'],
     ['10.5', '  yo  ', 10.5, 'yo'],
     ['3', '   ', 3, ''],
+    ['1.15', 'yo', 1.15, 'yo'],
+    ['2.500', 'yo', 2.5, 'yo'],
   ])('accepts %p with id %p', (amount, id, value, binanceId) => {
     expect(checkDepositOrder(amount, id)).toEqual({ ok: true, value: { amount: value, binanceId } });
   });
@@ -66,6 +70,9 @@ describe('withdrawal review', () => {
     ['5,5', '1', '2', 10, 'El monto mínimo es $1.00'],
     ['-5', '1', '2', 10, 'El monto mínimo es $1.00'],
     ['10.01', '1', '2', 10, 'Saldo insuficiente. Tienes $10.00 y solicitas $10.01'],
+    ['1.005', '1', '2', 10, 'El monto no puede tener más de dos decimales.'],
+    // the balance shows rounded down: $1.04 for 1.0462, never the $1.05 the player cannot ask for
+    ['1.05', '1', '2', 1.0462, 'Saldo insuficiente. Tienes $1.04 y solicitas $1.05'],
   ])('amount %p, id %p, phone %p, balance %p: %p', (amount, id, phone, balance, message) => {
     const checked = checkWithdrawal(amount, id, phone, balance);
     expect(checked.ok ? null : checked.error.message).toBe(message);
@@ -75,13 +82,24 @@ describe('withdrawal review', () => {
     expect(checkWithdrawal('10', '  ', ' ', 10)).toEqual({ ok: true, value: { amount: 10, binanceId: '', phoneNumber: '' } });
     expect(checkWithdrawal('1', '123', '+58', 1).ok).toBe(true);
   });
+
+  it.each<[string, number]>([
+    // the balance as shown, rounded down
+    ['1.04', 1.0462],
+    // float sums a hair below the amount they stand for
+    ['3.6', 0.1 + 0.2 + 3.3],
+    ['3.60', 3.5999999999999996],
+  ])('accepts %p against a balance of %p', (amount, balance) => {
+    const checked = checkWithdrawal(amount, '1', '2', balance);
+    expect(checked.ok && checked.value.amount).toBe(Number(amount));
+  });
 });
 
 describe('texts', () => {
   it.each<[number, string]>([
     [10, '$10.0 USDT'],
     [10.5, '$10.5 USDT'],
-    [0.1 + 0.2, '$0.30000000000000004 USDT'],
+    [0.1 + 0.2, '$0.3 USDT'],
   ])('deposit amount %p is %p', (amount, text) => {
     expect(depositAmountText(amount)).toBe(text);
   });

@@ -3,7 +3,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { decimalText } from '../core/AnalyticsService';
+import { atMost, balanceText, dollars, numberText, TWO_DECIMALS_MESSAGE, typedAmount } from '../ui/money';
 import { palette } from '../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -30,11 +30,7 @@ export function parseAmount(text: string): number {
 
 /** The deposit page's amounts: the shortest decimal text with at least one decimal. */
 export function depositAmountText(amount: number): string {
-  return `$${decimalText(amount)} USDT`;
-}
-
-export function money2(amount: number): string {
-  return amount.toFixed(2);
+  return `$${numberText(amount)} USDT`;
 }
 
 type Message = { message: string; color: string };
@@ -45,17 +41,23 @@ const refuse = (message: string, color: string): { ok: false; error: Message } =
   error: { message, color },
 });
 
-/** The new-order form: both fields filled (blanks count), an amount above 0. */
+/** The new-order form: both fields filled (blanks count), an amount above 0 with at most two decimals. */
 export function checkDepositOrder(amountText: string, exchangeIdText: string): Checked<{ amount: number; binanceId: string }> {
   if (amountText === '' || exchangeIdText === '') return refuse('Completa todos los campos', walletColors.orange);
-  const amount = parseAmount(amountText);
-  if (amount <= 0) return refuse('Monto inválido', walletColors.red);
+  const parsed = parseAmount(amountText);
+  if (parsed <= 0) return refuse('Monto inválido', walletColors.red);
+  const amount = typedAmount(parsed);
+  if (amount === null) return refuse(TWO_DECIMALS_MESSAGE, walletColors.orange);
   return { ok: true, value: { amount, binanceId: exchangeIdText.trim() } };
 }
 
 export type WithdrawalDraft = { amount: number; binanceId: string; phoneNumber: string };
 
-/** The withdrawal form, against the balance the page was opened with. */
+/**
+ * The withdrawal form, against the balance the page holds. The balance test
+ * runs on the micro-unit grid, so the balance as shown (rounded down) is
+ * always enough for itself.
+ */
 export function checkWithdrawal(
   amountText: string,
   exchangeIdText: string,
@@ -65,10 +67,12 @@ export function checkWithdrawal(
   if (amountText === '' || exchangeIdText === '' || phoneText === '') {
     return refuse('Completa todos los campos', walletColors.orange);
   }
-  const amount = parseAmount(amountText);
-  if (amount < 1) return refuse('El monto mínimo es $1.00', walletColors.orange);
-  if (amount > balance) {
-    return refuse(`Saldo insuficiente. Tienes $${money2(balance)} y solicitas $${money2(amount)}`, walletColors.red);
+  const parsed = parseAmount(amountText);
+  if (parsed < 1) return refuse('El monto mínimo es $1.00', walletColors.orange);
+  const amount = typedAmount(parsed);
+  if (amount === null) return refuse(TWO_DECIMALS_MESSAGE, walletColors.orange);
+  if (!atMost(amount, balance)) {
+    return refuse(`Saldo insuficiente. Tienes ${balanceText(balance)} y solicitas ${dollars(amount)}`, walletColors.red);
   }
   return { ok: true, value: { amount, binanceId: exchangeIdText.trim(), phoneNumber: phoneText.trim() } };
 }

@@ -1,0 +1,2 @@
+/** The browser has its own EventSource. */
+export function installEventSource(): void {}

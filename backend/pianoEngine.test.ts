@@ -358,3 +358,20 @@ describe('a game left without a cash-out', () => {
     expect(piano.replayLeave(draws, 2, held, clock).outcome).toBe(outcome);
   });
 });
+
+describe('the lanes the app is told', () => {
+  it.each([
+    ['every letter, in order', 'abcdefghijklmnopqrst', '01230123012301230123'],
+    ['none', '', ''],
+    ['a letter outside the alphabet reads -1, the others their lane', 'ez?d', '0-1-13'],
+  ])('%s', (_label, draws, lanes) => {
+    expect(piano.lanesOf(draws)).toBe(lanes);
+  });
+
+  it('match each draw of a full game, letter by letter', () => {
+    const draws = Array.from({ length: 4000 }, (_, i) => piano.DRAW_ALPHABET[(i * 7) % 20]).join('');
+    const lanes = piano.lanesOf(draws);
+    expect(lanes).toHaveLength(4000);
+    for (let i = 0; i < draws.length; i++) expect(Number(lanes[i])).toBe(piano.DRAW_ALPHABET.indexOf(draws[i]) % 4);
+  });
+});

@@ -21,6 +21,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { root } from './lib/common.mjs';
+import { bareUpdate, createBareCollection, createBareRecord } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
@@ -129,7 +130,7 @@ async function createPlayer(balance) {
   }, adminToken);
   await api('POST', '/api/kaluma/test/ledger', { userId: user.id, amount: balance, type: 'deposit', description: 'Saldo de prueba' }, adminToken);
   const auth = await api('POST', '/api/collections/users/auth-with-password', { identity: email, password });
-  return { id: user.id, token: auth.token };
+  return { id: user.id, token: auth.token, bare: await createBareRecord(api, user.id, auth.token) };
 }
 
 // Moves a round's start into the past so its cash-out wins on the server's clock.
@@ -139,7 +140,7 @@ async function playRounds(players) {
   const samples = { bare: [], start: [], cashout: [] };
   await Promise.all(players.map(async (p) => {
     for (let i = 0; i < ROUNDS_PER_PLAYER; i++) {
-      await timed(samples.bare, () => api('PATCH', `/api/collections/profiles/records/${p.id}`, { name: `Bench ${i}` }, p.token));
+      await timed(samples.bare, () => bareUpdate(api, p.bare, p.token, i));
       const { round } = await timed(samples.start, () => api('POST', '/api/kaluma/balloon/start', { bet: 0.2 }, p.token));
       await rig(round, { crash_point: 30, started_ms: Date.now() - 2000 });
       await timed(samples.cashout, () => api('POST', '/api/kaluma/balloon/cashout', { round, multiplier: 1.7 }, p.token));
@@ -165,6 +166,7 @@ async function benchServer() {
   url = server.url;
   try {
     adminToken = (await api('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
+    await createBareCollection(api, adminToken);
     const players = await Promise.all(Array.from({ length: PLAYERS }, () => createPlayer(100)));
 
     const alone = await playRounds(players);
@@ -313,7 +315,7 @@ async function benchPianoServer(players) {
     node.push(performance.now() - t0);
   }
   const cashOutOnce = async (p, samples, i) => {
-    await timed(samples.bare, () => api('PATCH', `/api/collections/profiles/records/${p.id}`, { name: `Bench ${i}` }, p.token));
+    await timed(samples.bare, () => bareUpdate(api, p.bare, p.token, i));
     const { game } = await api('POST', '/api/kaluma/piano/start', { betIndex: 2 }, p.token);
     await api('PATCH', `/api/collections/piano_games/records/${game}`, { draws, log: journal, started_ms: Date.now() - 70_000 }, adminToken);
     const answer = await timed(samples.cashout, () => api('POST', '/api/kaluma/piano/cashout', { game, play }, p.token));

@@ -1,5 +1,5 @@
 // npm run bench:rooms: latency of the Quintra room routes under load, next
-// to a bare PocketBase record update measured in the same run, on a server
+// to a bare record update (scripts/lib/api.mjs) measured in the same run, on a server
 // of its own (free port, temporary data folder).
 //
 //   one room:  15 players buy, return and draw on one room at once
@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
+import { apiClient, bareUpdate, createBareCollection, createBareRecord } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
 
 const require = createRequire(import.meta.url);
@@ -39,23 +40,7 @@ const SCREEN_NUMBERS = 40;
 let url = '';
 let adminToken = '';
 
-async function api(method, path, body, token) {
-  const res = await fetch(url + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  const data = text ? JSON.parse(text) : {};
-  if (res.status >= 500) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return { status: res.status, data };
-}
-
-async function must(method, path, body, token) {
-  const r = await api(method, path, body, token);
-  if (r.status >= 400) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(r.data)}`);
-  return r.data;
-}
+const { api, must } = apiClient(() => url);
 
 // Wall time of one batch of requests sent at once, added to `clock`.
 async function clocked(clock, batch) {
@@ -82,7 +67,7 @@ async function createPlayer() {
     email, password, name: 'Jugador', cedula: '0102030405', dob: '1990-05-17T00:00:00.000',
   });
   await asAdmin('POST', '/api/kaluma/test/ledger', { userId: auth.record.id, amount: START_BALANCE, type: 'deposit', description: 'Saldo inicial' });
-  return { id: auth.record.id, token: auth.token };
+  return { id: auth.record.id, token: auth.token, bare: await createBareRecord(must, auth.record.id, auth.token) };
 }
 
 function freshLines() {
@@ -103,7 +88,6 @@ async function runScenario(scenario) {
   const tables = await Promise.all(
     Array.from({ length: scenario.rooms }, async (_, r) => ({
       room: (await createRoom(`Bench ${scenario.name} ${r}`)).id,
-      scratch: (await createRoom(`Bare ${scenario.name} ${r}`)).id,
       players: await Promise.all(Array.from({ length: PLAYERS_PER_ROOM }, createPlayer)),
     })),
   );
@@ -113,12 +97,12 @@ async function runScenario(scenario) {
   const expected = { purchases: 0, returns: 0 };
 
   // Rounds alternate, so that both sides see the same machine: in each, every
-  // player's client updates a bare record of its room at once; then each
+  // player's client updates its bare record at once; then each
   // player buys its line, all at once, and returns it.
   for (let round = 0; round < scenario.rounds; round++) {
     await clocked(clocks.bare, () => Promise.all(
       tables.flatMap((t) =>
-        t.players.map((_, i) => timed(samples.bare, () => asAdmin('PATCH', `/api/collections/game_rooms/records/${t.scratch}`, { name: `Bare ${round}-${i}` }))),
+        t.players.map((p) => timed(samples.bare, () => bareUpdate(api, p.bare, p.token, round))),
       ),
     ));
     for (const action of ['select', 'release']) {
@@ -263,6 +247,7 @@ let failed = false;
 try {
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
+  await createBareCollection(must, adminToken);
   const results = {};
   for (const scenario of SCENARIOS) {
     const result = await runScenario(scenario);
@@ -277,6 +262,7 @@ try {
   });
   url = server.url;
   adminToken = (await must('POST', '/api/collections/_superusers/auth-with-password', { identity: server.adminEmail, password: server.adminPassword })).token;
+  await createBareCollection(must, adminToken);
   const screens = await runScreens();
   console.log(`\nscreens (${PLAYERS_PER_ROOM} room screens ticking every ${SCREEN_TICK_MS} ms)`);
   console.log(`  numbers drawn: ${screens.drawn}, write transactions opened: ${screens.opened}`);

@@ -30,9 +30,10 @@ routerAdd("POST", "/api/kaluma/piano/{op}", (e) => {
   const body = e.requestInfo().body;
   const userId = e.auth.id;
   const now = Date.now();
-  // A cash-out's and a leave's replay runs before the transaction, so a long
-  // play holds up no other write; the transaction checks it against the game.
-  const replays = { cashout: games.replayCashOut, leave: games.replayLeave };
+  // A cash-out's and a leave's replay, and a start's draws, are made before
+  // the transaction, so they hold up no other write; the transaction checks
+  // them against the game.
+  const replays = { start: games.prepareStart, cashout: games.replayCashOut, leave: games.replayLeave };
   if (Object.prototype.hasOwnProperty.call(replays, op)) {
     let replayed = null;
     return runRoute(e, (txApp) => ops[op](txApp, userId, body, now, replayed), {

@@ -23,6 +23,7 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
       const profile = txApp.findRecordById("profiles", String(body.userId || ""));
       const difference = toMicros(Number(body.balance)) - toMicros(profile.getFloat("balance"));
       profile.set("balance", fromMicros(toMicros(Number(body.balance))));
+      profile.set("ledger_version", profile.getInt("ledger_version") + 1);
       txApp.save(profile);
       const entry = new Record(txApp.findCollectionByNameOrId("transactions"));
       entry.set("user", profile.id);
@@ -66,5 +67,11 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
   routerAdd("GET", "/api/kaluma/test/transactions", (e) => {
     const { transactionCount } = require(`${__hooks}/lib/routes.js`);
     return e.json(200, { count: transactionCount(e.app, e.request.url.query().get("path")) });
+  }, $apis.requireSuperuserAuth());
+
+  // Where one request path's time went, summed in ms (lib/routes.js routeTimes).
+  routerAdd("GET", "/api/kaluma/test/route-times", (e) => {
+    const { routeTimes } = require(`${__hooks}/lib/routes.js`);
+    return e.json(200, routeTimes(e.app, e.request.url.query().get("path")));
   }, $apis.requireSuperuserAuth());
 }

@@ -17,9 +17,10 @@ const MSG = {
 
 /**
  * A profile saved through the records API. The request read the profile
- * before it waited for the write lock, so the save takes the balance from
- * the row as it is inside the transaction; a form that carries a balance
- * other than the one read is refused (only superusers can send one at all).
+ * before it waited for the write lock, so the save takes the balance and
+ * its ledger version from the row as it is inside the transaction; a form
+ * that carries a balance other than the one read is refused (only
+ * superusers can send one at all).
  */
 function saveProfile(e) {
   const { toMicros } = require(`${__hooks}/lib/money.js`);
@@ -27,7 +28,9 @@ function saveProfile(e) {
     throw new BadRequestError(MSG.profileBalance);
   }
   e.app.runInTransaction((txApp) => {
-    e.record.set("balance", txApp.findRecordById("profiles", e.record.id).getFloat("balance"));
+    const stored = txApp.findRecordById("profiles", e.record.id);
+    e.record.set("balance", stored.getFloat("balance"));
+    e.record.set("ledger_version", stored.getInt("ledger_version"));
     e.app = txApp;
     e.next();
   });

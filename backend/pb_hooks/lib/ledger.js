@@ -18,7 +18,8 @@
 // deadlocks). It re-reads the profile, so concurrent changes serialise on the
 // write connection and none is lost. It saves the new balance and writes one
 // `transactions` record (status "completed", the signed amount actually
-// applied, the balance after it) and returns { balance, applied }.
+// applied, the balance after it), counts it in the profile's
+// `ledger_version`, and returns { balance, applied }.
 //
 // Every amount is put onto the micro-unit grid (10^-6) before it is applied;
 // the balance and the ledger record hold grid amounts, and so does the answer.
@@ -70,6 +71,7 @@ function applyBalanceChange(txApp, change) {
   }
 
   profile.set("balance", fromMicros(next));
+  profile.set("ledger_version", profile.getInt("ledger_version") + 1);
   txApp.save(profile);
 
   const entry = new Record(txApp.findCachedCollectionByNameOrId("transactions"));
@@ -87,12 +89,17 @@ function applyBalanceChange(txApp, change) {
 }
 
 /**
- * How many ledger records the user has. Records are only ever added, so it
- * orders the balances a user's concurrent requests answer: the phone keeps
- * the answer with the highest count, whatever order they arrive in.
+ * How many ledger records the user has, as the profile counts them (0
+ * without a profile). Records are only ever added, so it orders the balances
+ * a user's concurrent requests answer: the phone keeps the answer with the
+ * highest count, whatever order they arrive in.
  */
 function balanceVersion(txApp, userId) {
-  return txApp.countRecords("transactions", $dbx.hashExp({ user: String(userId || "") }));
+  try {
+    return txApp.findRecordById("profiles", String(userId || "")).getInt("ledger_version");
+  } catch (_) {
+    return 0;
+  }
 }
 
 module.exports = { applyBalanceChange, balanceVersion };

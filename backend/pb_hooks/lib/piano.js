@@ -159,25 +159,45 @@ function leaveGame(txApp, userId, game, nowMs, replayed, key) {
 }
 
 /**
- * A new game: closes any game the player left open (judged as a leave with
- * no play),
- * takes the bet and draws the tiles. The app is told the lanes only.
+ * Before a start's transaction, on the read connections: refuses a bad bet
+ * or key, answers a start repeated with its key (as `early`), refuses a bet
+ * the balance cannot cover when no open game would give one back, and draws
+ * the tiles and their lanes, which need no writer.
  */
-function startGame(txApp, userId, body, nowMs) {
+function prepareStart(app, userId, body) {
   const betIndex = betIndexOf(body && body.betIndex);
   const key = requestKey(body);
-  if (key) {
-    const repeated = txApp.findRecordsByFilter(GAMES, "user = {:user} && key = {:key}", "", 1, 0, { user: userId, key: key });
-    if (repeated.length > 0) return startAnswer(txApp, userId, repeated[0]);
-  }
+  const repeated = key ? repeatedStart(app, userId, key) : null;
+  if (repeated) return { early: startAnswer(app, userId, repeated) };
+  const open = app.findRecordsByFilter(GAMES, "user = {:user} && status = 'open'", "", 1, 0, { user: userId });
+  if (open.length === 0 && balanceOf(app, userId) < piano.BET_STEPS[betIndex] - 1e-9) refuse(400, "Saldo insuficiente");
+  const draws = $security.randomStringWithAlphabet(DRAWS, piano.DRAW_ALPHABET);
+  return { draws: draws, lanes: piano.lanesOf(draws) };
+}
+
+function repeatedStart(app, userId, key) {
+  const found = app.findRecordsByFilter(GAMES, "user = {:user} && key = {:key}", "", 1, 0, { user: userId, key: key });
+  return found.length > 0 ? found[0] : null;
+}
+
+/**
+ * A new game: closes any game the player left open (judged as a leave with
+ * no play), takes the bet and opens the game with the tiles `prepared` drew
+ * (drawn here without it). The app is told the lanes only.
+ */
+function startGame(txApp, userId, body, nowMs, prepared) {
+  const betIndex = betIndexOf(body && body.betIndex);
+  const key = requestKey(body);
+  const repeated = key ? repeatedStart(txApp, userId, key) : null;
+  if (repeated) return startAnswer(txApp, userId, repeated);
   const open = txApp.findRecordsByFilter(GAMES, "user = {:user} && status = 'open'", "", 0, 0, { user: userId });
   for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs, null);
 
   const bet = piano.BET_STEPS[betIndex];
   if (balanceOf(txApp, userId) < bet - 1e-9) refuse(400, "Saldo insuficiente");
 
-  const draws = $security.randomStringWithAlphabet(DRAWS, piano.DRAW_ALPHABET);
-  const game = new Record(txApp.findCollectionByNameOrId(GAMES));
+  const draws = prepared && prepared.draws ? prepared.draws : $security.randomStringWithAlphabet(DRAWS, piano.DRAW_ALPHABET);
+  const game = new Record(txApp.findCachedCollectionByNameOrId(GAMES));
   game.set("user", userId);
   game.set("status", "open");
   game.set("bet_index", betIndex);
@@ -190,19 +210,22 @@ function startGame(txApp, userId, body, nowMs) {
   game.set("keys", []);
   touch(game, nowMs);
   txApp.save(game);
-  move(txApp, userId, game, -bet, LEDGER.bet);
-  return startAnswer(txApp, userId, game);
+  const { balance } = move(txApp, userId, game, -bet, LEDGER.bet);
+  return startAnswer(txApp, userId, game, prepared && prepared.draws === draws ? prepared.lanes : null, balance);
 }
 
-/** What a start answers, the first time and when its key comes again. */
-function startAnswer(txApp, userId, game) {
+/**
+ * What a start answers, the first time and when its key comes again;
+ * `lanes` and `balance` when the caller has them already.
+ */
+function startAnswer(txApp, userId, game, lanes, balance) {
   const betIndex = startBetIndex(game);
   return {
     game: game.id,
-    lanes: piano.lanesOf(game.getString("draws")),
+    lanes: lanes || piano.lanesOf(game.getString("draws")),
     betIndex: betIndex,
     bet: piano.BET_STEPS[betIndex],
-    balance: balanceOf(txApp, userId),
+    balance: typeof balance === "number" ? balance : balanceOf(txApp, userId),
   };
 }
 
@@ -369,6 +392,7 @@ function closeAbandonedGames(app, nowMs) {
 }
 
 module.exports = {
+  prepareStart,
   startGame,
   changeBet,
   revealTile,

@@ -81,8 +81,14 @@ function drawnSource(draws) {
 
 /** What the app is told of the server's draws: the lanes, as digits. */
 function lanesOf(draws) {
-  var out = "";
-  for (var i = 0; i < draws.length; i++) out += String(DRAW_ALPHABET.indexOf(draws.charAt(i)) % LANES);
+  // One native split and join per letter: on the server's script engine a
+  // character loop over a game's 4 000 draws takes several milliseconds.
+  var out = draws;
+  for (var i = 0; i < DRAW_ALPHABET.length; i++) out = out.split(DRAW_ALPHABET.charAt(i)).join(String(i % LANES));
+  if (/^[0-9]*$/.test(out)) return out;
+  // A letter outside the alphabet: -1, as its index gives.
+  out = "";
+  for (var j = 0; j < draws.length; j++) out += String(DRAW_ALPHABET.indexOf(draws.charAt(j)) % LANES);
   return out;
 }
 

@@ -874,22 +874,12 @@ function runMoneyRoute(e, operation, precheck) {
 }
 
 /**
- * The balance and its ledger version outside a transaction, matching: every
- * change adds one ledger record with it, so a version that is the same
- * before and after the balance was read is that balance's.
+ * The balance and its ledger version outside a transaction: both are on the
+ * profile row, saved together with each ledger record, so one read matches.
  */
 function currentBalance(app, userId) {
-  for (let tries = 0; tries < 3; tries++) {
-    const version = balanceVersion(app, userId);
-    const balance = balanceOf(app, userId);
-    if (balanceVersion(app, userId) === version) return { balance, version };
-  }
-  // A balance changing this fast is read in a transaction of its own.
-  let read = null;
-  app.runInTransaction((txApp) => {
-    read = { balance: balanceOf(txApp, userId), version: balanceVersion(txApp, userId) };
-  });
-  return read;
+  const profile = profileOf(app, userId);
+  return profile ? { balance: profile.getFloat("balance"), version: profile.getInt("ledger_version") } : { balance: 0, version: 0 };
 }
 
 /** The player is the session's user; a different user id in the body is refused. */

@@ -31,6 +31,26 @@ function transactionCount(app, path) {
   return app.store().get(path ? TRANSACTION_COUNT_KEY + " " + path : TRANSACTION_COUNT_KEY) || 0;
 }
 
+// With the test routes, where each route's time goes, summed per request
+// path in ms: "precheck" (read connections), "wait" (for the single writer),
+// "work" (inside the transaction), "commit". Whole-ms clocks, but summed over
+// many calls the rounding evens out.
+const TIME_KEY = "kaluma_route_ms";
+const TIME_PARTS = ["precheck", "wait", "work", "commit"];
+
+function addTime(e, part, since) {
+  if (!COUNT_TRANSACTIONS) return;
+  const ms = Date.now() - since;
+  e.app.store().setFunc(TIME_KEY + " " + part + " " + e.request.url.path, (n) => (n || 0) + ms);
+}
+
+/** The summed time of each part of runRoute for the request path `path` (test routes only). */
+function routeTimes(app, path) {
+  const times = {};
+  for (const part of TIME_PARTS) times[part] = app.store().get(TIME_KEY + " " + part + " " + path) || 0;
+  return times;
+}
+
 function refusalOf(err) {
   return err && err.refusal ? err.refusal : null;
 }
@@ -56,32 +76,43 @@ function runRoute(e, operation, options) {
   const precheck = options && options.precheck;
   const answer = (options && options.answer) || ((result) => result);
   if (precheck) {
+    const started = Date.now();
     let early;
     try {
       early = precheck(e.app);
     } catch (err) {
       if (!refusalOf(err)) throw err;
       return answerRefusal(e, refusalOf(err));
+    } finally {
+      addTime(e, "precheck", started);
     }
     if (early !== undefined) return e.json(200, answer(early));
   }
   let result = null;
   let refusal = null;
   countTransaction(e);
+  let mark = Date.now();
   try {
     e.app.runInTransaction((txApp) => {
+      addTime(e, "wait", mark);
+      mark = Date.now();
       try {
         result = operation(txApp);
       } catch (err) {
         refusal = refusalOf(err);
         throw err;
+      } finally {
+        addTime(e, "work", mark);
+        mark = Date.now();
       }
     });
   } catch (err) {
     if (!refusal) throw err;
     return answerRefusal(e, refusal);
+  } finally {
+    addTime(e, "commit", mark);
   }
   return e.json(200, answer(result));
 }
 
-module.exports = { refuse, runRoute, transactionCount };
+module.exports = { refuse, runRoute, transactionCount, routeTimes };

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
+import { balanceText, launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -56,7 +56,7 @@ test('a simulated ad watched to its end credits the amount on the coin, once, an
   await visible(page.getByRole('button', { name: 'Volver' })).click();
   await page.waitForFunction(
     ([expected]) => [...document.querySelectorAll('[data-testid="home-balance"]')].some((e) => e.textContent === expected),
-    [`$${(1 + Number(shown.slice(1))).toFixed(3)}`],
+    [balanceText(1 + Number(shown.slice(1)), 3)],
   );
   assert.deepEqual(errors, []);
   await context.close();

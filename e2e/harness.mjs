@@ -91,3 +91,11 @@ export function waitingRoom(pb, name, linePrice = 0.25) {
     max_lines: 15,
   });
 }
+
+// The pages' money texts (src/ui/money.ts), for what a test expects to read:
+// worked out on the server's grid of micro-units, a balance rounded down, any
+// other amount to the nearest.
+const micros = (amount) => Math.round(amount * 1_000_000);
+const moneyText = (units, decimals) => `$${Math.trunc(units / 10 ** decimals)}.${String(units % 10 ** decimals).padStart(decimals, '0')}`;
+export const balanceText = (balance, decimals = 2) => moneyText(Math.floor(micros(balance) / 10 ** (6 - decimals)), decimals);
+export const dollars = (amount, decimals = 2) => moneyText(Math.round(micros(amount) / 10 ** (6 - decimals)), decimals);

@@ -75,7 +75,8 @@ test('a real piano game is cashed out after three tiles and paid by the server',
     await page.getByTestId('piano-cashout').click({ force: true });
     await page.getByText('¡FELICIDADES!').waitFor();
     await page.getByTestId('piano-cashout-result').getByText('$1.19').waitFor();
-    await page.getByTestId('piano-balance').getByText('$5.19').waitFor();
+    // 5.1896: the balance reads rounded down.
+    await page.getByTestId('piano-balance').getByText('$5.18').waitFor();
 
     const game = await pb.collection('piano_games').getOne(gameId);
     assert.equal(game.status, 'won');

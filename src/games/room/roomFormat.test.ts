@@ -7,7 +7,6 @@ import {
   isCovered,
   joinButton,
   lastNumbers,
-  numberText,
   prizeText,
   roomPrize,
   probabilityText,
@@ -18,6 +17,7 @@ import {
   winnerLineText,
   type JoinFacts,
 } from './roomFormat';
+import { numberText } from '../../ui/money';
 
 describe('join button of a room card', () => {
   const waiting: JoinFacts = { status: 'waiting', holdsLine: false, hasFreeLine: true, isFull: false, balance: 5, linePrice: 1 };

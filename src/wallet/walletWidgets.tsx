@@ -8,7 +8,8 @@ import { Text, TextInput } from 'react-native-paper';
 import { Lottie, type LottieSource } from '../platform/lottie';
 import { GradientFill } from '../ui/GradientFill';
 import { colors, palette } from '../ui/theme';
-import { historyDate, type StatusLook } from './walletRules';
+import { dayAndTimeText } from '../ui/dates';
+import type { StatusLook } from './walletRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -174,7 +175,7 @@ export function HistoryCard(props: { look: StatusLook; title: string; lines: str
             {line}
           </Text>
         ))}
-        <Text style={styles.historyDate}>{historyDate(props.created)}</Text>
+        <Text style={styles.historyDate}>{dayAndTimeText(props.created)}</Text>
       </View>
       <Chip text={look.label} color={look.color} />
     </View>

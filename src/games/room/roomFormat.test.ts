@@ -1,9 +1,7 @@
 import {
   calledStrip,
-  dateText,
   durationText,
   historyOutcome,
-  hourText,
   isCovered,
   joinButton,
   lastNumbers,
@@ -17,6 +15,7 @@ import {
   winnerLineText,
   type JoinFacts,
 } from './roomFormat';
+import { dayText, timeText } from '../../ui/dates';
 import { numberText } from '../../ui/money';
 
 describe('join button of a room card', () => {
@@ -166,10 +165,10 @@ describe('history card formats', () => {
   });
 
   test('date without leading zeros and hour without a leading zero', () => {
-    expect(dateText(new Date(2025, 2, 3, 14, 7))).toBe('3/3/2025');
-    expect(hourText(new Date(2025, 2, 3, 14, 7))).toBe('14:07');
-    expect(hourText(new Date(2025, 10, 21, 9, 5))).toBe('9:05');
-    expect(hourText(new Date(2025, 10, 21, 0, 0))).toBe('0:00');
+    expect(dayText(new Date(2025, 2, 3, 14, 7))).toBe('3/3/2025');
+    expect(timeText(new Date(2025, 2, 3, 14, 7))).toBe('14:07');
+    expect(timeText(new Date(2025, 10, 21, 9, 5))).toBe('9:05');
+    expect(timeText(new Date(2025, 10, 21, 0, 0))).toBe('0:00');
   });
 
   test('line chip and last numbers', () => {

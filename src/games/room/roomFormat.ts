@@ -151,14 +151,6 @@ export function durationText(seconds: number): string {
   return `${Math.floor(s / 60)}m ${s % 60}s`;
 }
 
-export function dateText(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
-export function hourText(d: Date): string {
-  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
 export function winnerLineText(winnerLine: string): string {
   return `Línea ${winnerLine.replace(/^line_/, '')}`;
 }

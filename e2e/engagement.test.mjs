@@ -68,10 +68,14 @@ test('the tutorial is stepped through and finished into a lobby with no shell un
   await visible(page.getByTestId('home-game-quintra')).click();
   await visible(page.getByText('Tutorial', { exact: true })).click();
   await visible(page.getByText('¡Bienvenido a Quintra!')).waitFor();
-  // Each page turn takes 400 ms; a tap while the pager turns is not counted.
-  for (let i = 0; i < 4; i++) {
+  // A tap while the pager turns is not counted: each tap waits until the
+  // turn has ended, when the page's dot becomes the current one.
+  for (let i = 1; i <= 4; i++) {
     await visible(page.getByRole('button', { name: 'Siguiente' })).click();
-    await page.waitForTimeout(600);
+    await page.waitForFunction((index) => {
+      const dot = [...document.querySelectorAll('[data-testid="dot-current"]')].find((e) => e.offsetParent !== null);
+      return dot !== undefined && [...dot.parentElement.children].indexOf(dot) === index;
+    }, i);
   }
   const start = visible(page.getByRole('button', { name: '¡Comenzar a Jugar!' }));
   await start.waitFor();

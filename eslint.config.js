@@ -54,7 +54,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.cache/*', '.data/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', '.cache/*', '.data/*', 'node_modules/*', 'coverage/*', 'backend/pb_data/*'],
   },
   {
     files: ['src/**'],

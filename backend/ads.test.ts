@@ -4,7 +4,7 @@
 import type PocketBase from 'pocketbase';
 
 import { signedIn } from './app/services';
-import { admin, backdate, client, createPlayer, expectBalanceMatchesLedger, failure, ledger, sum, TOLERANCE, type Player } from './test/helpers';
+import { admin, backdate, client, createPlayer, expectBalanceMatchesLedger, failure, ledger, TOLERANCE, type Player } from './test/helpers';
 
 jest.setTimeout(120000);
 
@@ -153,25 +153,18 @@ describe('concurrency', () => {
 });
 
 describe('the draw', () => {
-  it('follows the shares 77 %, 15 %, 5 % and 3 % over many attempts', async () => {
-    // One request at a time: the other suites share this server, and some
-    // of them time their requests closely.
+  // Its shares are checked exhaustively in-process (hookRules.test.ts); here,
+  // that the route stores one of its amounts and draws afresh for a new attempt.
+  it('opens attempts with amounts of the reward table', async () => {
     const player = await createPlayer();
     const pb = await admin();
     const drawn: number[] = [];
-    // Deleting the open attempt lets the route draw a fresh one.
-    for (let i = 0; i < 2000; i++) {
+    for (let i = 0; i < 30; i++) {
       const attempt = await openAttempt(player.pb);
       drawn.push(attempt.amount);
       await pb.collection('ad_attempts').delete(attempt.id);
     }
-    const shares = [0.77, 0.15, 0.05, 0.03];
-    const counts = REWARDS.map((r) => drawn.filter((a) => a === r).length);
-    expect(sum(counts)).toBe(drawn.length);
-    // Chi-square with 3 degrees of freedom: above 30 happens by chance about
-    // once in a million runs; a swap of two shares gives far more.
-    const chi = sum(counts.map((c, i) => (c - shares[i] * drawn.length) ** 2 / (shares[i] * drawn.length)));
-    expect(chi).toBeLessThan(30);
+    expect(drawn.every((a) => REWARDS.includes(a))).toBe(true);
   });
 });
 

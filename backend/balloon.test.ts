@@ -5,7 +5,7 @@ import net from 'node:net';
 import type PocketBase from 'pocketbase';
 
 import { growth, realPayout } from './pb_hooks/lib/balloonRules';
-import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, pbUrl, Player } from './test/helpers';
+import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, pbUrl, Player } from './test/helpers';
 import { eventually } from './test/waiting';
 
 jest.setTimeout(120000);
@@ -118,21 +118,46 @@ describe('cashing out on the server’s clock', () => {
     expect(answer.balance).toBeCloseTo(1.42, 9);
   });
 
+  // Judged at a chosen instant through a test route: the rule is about one
+  // 100 ms tick, which a real request cannot be timed into on a busy machine.
+  const cashOutAt = async (round: string, multiplier: number, atMs: number) =>
+    (await admin()).send<{ state: string; multiplier: number; payout?: number }>('/api/kaluma/test/balloon/cashout', {
+      method: 'POST',
+      body: { round, multiplier, at_ms: atMs },
+    });
+
   it('cashes out a multiplier reached in the tick before the burst', async () => {
     // Crash point 1.70 is reached by the 20th growth; the burst comes at 2100 ms.
-    // A release must arrive inside that one tick: a slow answer says nothing, so try again.
-    for (let attempt = 0; attempt < 40; attempt++) {
-      const player = await createPlayer({ balance: 1 });
-      const { round } = await start(player, 1);
-      const started = Date.now() - 2000;
-      await (await admin()).collection('balloon_rounds').update(round, { crash_point: 1.7, started_ms: started });
-      const answer = await cashOut(player, round, 1.7);
-      if (Date.now() - started < 2100) {
-        expect(answer).toMatchObject({ state: 'cashed', multiplier: 1.7 });
-        return;
-      }
-    }
-    throw new Error('no release reached the server within the tick');
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    const started = Date.now() - 60000;
+    await (await admin()).collection('balloon_rounds').update(round, { crash_point: 1.7, started_ms: started });
+    expect(await cashOutAt(round, 1.7, started + 2050)).toMatchObject({ state: 'cashed', multiplier: 1.7 });
+    await expectBalanceMatchesLedger(player.id, realPayout(1, 1.7));
+  });
+
+  it.each([
+    { name: 'before the burst is still paid', arrival: 2050, state: 'cashed' },
+    { name: 'after the burst is lost', arrival: 2150, state: 'lost' },
+  ])('a release that waited for the write lock while the watch settled the burst: one that arrived $name', async ({ arrival, state }) => {
+    const player = await createPlayer({ balance: 1 });
+    const { round } = await start(player, 1);
+    const started = Date.now() - 60000;
+    // As the watch leaves a round it settled at its burst, at 2100 ms.
+    await (await admin()).collection('balloon_rounds').update(round, {
+      crash_point: 1.7,
+      started_ms: started,
+      status: 'lost',
+      reason: 'burst',
+      multiplier: 1.7,
+      settled_ms: started + 2100,
+    });
+    expect(await cashOutAt(round, 1.7, started + arrival)).toMatchObject({ state });
+    // Paid once, however often the answer is asked for again.
+    expect(await cashOutAt(round, 1.7, started + arrival)).toMatchObject({ state });
+    const paid = wins(await ledgerOf(player.id));
+    expect(paid).toHaveLength(state === 'cashed' ? 1 : 0);
+    await expectBalanceMatchesLedger(player.id, state === 'cashed' ? realPayout(1, 1.7) : 0);
   });
 
   it.each<[string, number, number, number, string]>([
@@ -282,26 +307,17 @@ describe('no other way to the money', () => {
 });
 
 describe('the server’s crash points', () => {
-  it('follow the model: a share (1 − p)(1 − edge)/x at or above x', async () => {
-    const players = await Promise.all(Array.from({ length: 4 }, () => createPlayer({ balance: 500 })));
-    const perPlayer = 500;
-    await Promise.all(players.map(async (p) => {
-      for (let i = 0; i < perPlayer; i++) await start(p, 0.2);
-    }));
+  // Their distribution is checked in-process over 200 000 draws of the
+  // server's own draw (hookRules.test.ts); here, that rounds store them.
+  it('are stored with each round, within the bet’s cap', async () => {
+    const player = await createPlayer({ balance: 20 });
+    for (let i = 0; i < 30; i++) await start(player, 0.2);
     const pb = await admin();
-    const points: number[] = [];
-    for (const p of players) {
-      const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: p.id }), fields: 'crash_point' });
-      points.push(...rounds.map((r) => r.crash_point as number));
-    }
-    expect(points).toHaveLength(players.length * perPlayer);
-    // bet 0.2: edge 0.08, instant burst 0.05, cap 30.
-    for (const x of [1.5, 2, 5, 10]) {
-      const share = points.filter((c) => c >= x).length / points.length;
-      expect(Math.abs(share - (0.95 * 0.92) / x)).toBeLessThan(0.04);
-    }
-    expect(Math.max(...points)).toBeLessThanOrEqual(30);
-    expect(Math.min(...points)).toBe(1);
+    const rounds = await pb.collection('balloon_rounds').getFullList({ filter: pb.filter('user = {:id}', { id: player.id }), fields: 'crash_point' });
+    const points = rounds.map((r) => r.crash_point as number);
+    expect(points).toHaveLength(30);
+    // bet 0.2: cap 30.
+    expect(points.every((c) => c >= 1 && c <= 30)).toBe(true);
   });
 });
 

@@ -20,6 +20,28 @@ import { boughtLines, createRoom, expectBalance, freshLines, LINE_KEYS, roomOf, 
 
 jest.setTimeout(60000);
 
+/**
+ * The server does the work of every other request; its answer never arrives
+ * (the first of each pair). Returns what was sent: the route's last path part
+ * and the body's key.
+ */
+function dropEveryOtherAnswer(pb: PocketBase): string[] {
+  const send = pb.send.bind(pb);
+  const sent: string[] = [];
+  let drop = true;
+  pb.send = (async (path: string, options: SendOptions) => {
+    const answer = await send(path, options);
+    sent.push(`${path.split('/').pop()} ${(options.body as { key?: string } | undefined)?.key}`);
+    if (drop) {
+      drop = false;
+      throw new ClientResponseError({ status: 0 });
+    }
+    drop = true;
+    return answer;
+  }) as typeof pb.send;
+  return sent;
+}
+
 describe('reading rooms', () => {
   it('reads one room into a GameRoom, and null for a missing or unreadable one', async () => {
     const player = await createPlayer();
@@ -73,20 +95,7 @@ describe('changing rooms', () => {
   it('repeats a purchase and a return whose answer was lost, charging and refunding once', async () => {
     const player = await createPlayer({ balance: 2 });
     const roomId = await createRoom({ line_price: 0.75 });
-    // The server does the work; its answer never arrives, once per call.
-    const send = player.pb.send.bind(player.pb);
-    const sent: string[] = [];
-    let drop = true;
-    player.pb.send = (async (path: string, options: SendOptions) => {
-      const answer = await send(path, options);
-      sent.push(`${path.split('/').pop()} ${(options.body as { key: string }).key}`);
-      if (drop) {
-        drop = false;
-        throw new ClientResponseError({ status: 0 });
-      }
-      drop = true;
-      return answer;
-    }) as typeof player.pb.send;
+    const sent = dropEveryOtherAnswer(player.pb);
     const pending = jest.fn();
     const fast = { retry: { firstDelayMs: 1 }, onPending: pending };
 
@@ -101,6 +110,28 @@ describe('changing rooms', () => {
     expect(sent[2]).toBe(sent[3]);
     expect(sent[0].split(' ')[1]).not.toBe(sent[2].split(' ')[1]);
     expect((await ledgerOf(player.id)).map((e) => e.type)).toEqual(['deposit', 'line_purchase', 'line_refund']);
+  });
+
+  it('loses no number and pays one prize when the answers of draws and of the prize are lost', async () => {
+    const player = await createPlayer({ balance: 15 });
+    const roomId = await createRoom({ line_price: 1, status: 'playing', lines: boughtLines(Array(15).fill(player.id)), started_at: secondsAgo(60) });
+    await expectBalance(player.id, 15);
+    dropEveryOtherAnswer(player.pb);
+    for (let i = 0; i < 6; i++) {
+      // The page's next tick comes after the draw interval.
+      await updateRoom(roomId, { last_number_called_at: secondsAgo(6) });
+      await drawNextNumber(player.pb, roomId);
+    }
+    const called = (await roomOf(roomId)).numbers_called as number[];
+    // Every tick drew one number, answered or not, and none twice.
+    expect(called).toHaveLength(6);
+    expect(new Set(called).size).toBe(6);
+
+    await updateRoom(roomId, { numbers_called: freshLines().line_1.numbers, status: 'finished', winner_user: player.id, winner_line: 'line_1', finished_at: secondsAgo(9) });
+    await payPrizeAndResetRoom(player.pb, roomId, player.id, 1);
+    await payPrizeAndResetRoom(player.pb, roomId, player.id, 1);
+    expect((await ledgerOf(player.id)).filter((e) => e.type === 'prize')).toHaveLength(1);
+    expect((await roomOf(roomId)).status).toBe('waiting');
   });
 
   it('tells an unreachable server apart from a refusal', async () => {

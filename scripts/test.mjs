@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ensureNodeModules, exportWeb, findChromium, freePort, quietEnv, readDomEnv, restoreDomEnv, root, run, writeDomEnv } from './lib/common.mjs';
 import { startLocalBackend, UNTHROTTLED } from './lib/backend.mjs';
+import { writeHookTypes } from './lib/hookTypes.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { locatePocketBase } from './pocketbase.mjs';
 
@@ -119,6 +120,8 @@ async function main() {
 
   console.log('\n== Type check');
   check('tsc', (await run('tsc', ['--noEmit'])) === 0);
+  // The server hooks against PocketBase's own description of its API.
+  check('tsc: server hooks', writeHookTypes(process.env.POCKETBASE_BIN) && (await run('tsc', ['-p', 'backend/tsconfig.hooks.json'])) === 0);
   console.log('\n== Lint');
   check('eslint', (await run('eslint', ['.', '--max-warnings=0'])) === 0);
   console.log('\n== Unit, component and backend tests');

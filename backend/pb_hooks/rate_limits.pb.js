@@ -19,5 +19,6 @@ onSettingsReload((e) => {
       maxRequests: Math.ceil(rule.maxRequests * factor),
     });
   }
-  limits.rules = raised;
+  // Plain objects: the server turns them into its own rules on assignment.
+  limits.rules = /** @type {any} */ (raised);
 });

@@ -13,7 +13,9 @@
 routerAdd("POST", "/api/kaluma/register", (e) => {
   const { registerAccount, registrationRefusal } = require(`${__hooks}/lib/accounts.js`);
   const body = e.requestInfo().body;
+  /** @type {{ user: core.Record, profile: core.Record } | null} */
   let created = null;
+  /** @type {{ status: number, message: string, data: object } | null} */
   let refusal = null;
   try {
     e.app.runInTransaction((txApp) => {
@@ -28,5 +30,6 @@ routerAdd("POST", "/api/kaluma/register", (e) => {
     if (!refusal) throw err;
     return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: refusal.data });
   }
-  return $apis.recordAuthResponse(e, created.user, "password", { profile: created.profile });
+  const account = /** @type {{ user: core.Record, profile: core.Record }} */ (created);
+  return $apis.recordAuthResponse(e, account.user, "password", { profile: account.profile });
 });

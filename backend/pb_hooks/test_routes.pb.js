@@ -49,6 +49,18 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     return e.noContent(204);
   }, $apis.requireSuperuserAuth());
 
+  // A balloon cash-out of the round's player judged at `at_ms` instead of
+  // the server's clock, so a rule about one tick is tested without racing it.
+  routerAdd("POST", "/api/kaluma/test/balloon/cashout", (e) => {
+    const balloon = require(`${__hooks}/lib/balloon.js`);
+    const { runRoute } = require(`${__hooks}/lib/routes.js`);
+    const body = e.requestInfo().body;
+    return runRoute(e, (txApp) => {
+      const player = txApp.findRecordById("balloon_rounds", String(body.round || "")).getString("user");
+      return balloon.cashOut(txApp, player, body, Number(body.at_ms));
+    });
+  }, $apis.requireSuperuserAuth());
+
   // How many write transactions the routes have opened: ?path= one request
   // path's, else all.
   routerAdd("GET", "/api/kaluma/test/transactions", (e) => {

@@ -33,7 +33,7 @@ const MINIMUM_AGE = 18;
  * own field errors but with the Spanish text as the top-level message.
  */
 function refuseField(field, code, message, fieldMessage) {
-  const err = new Error(message);
+  const err = /** @type {Error & { registration?: object }} */ (new Error(message));
   const data = {};
   data[field] = { code: code, message: fieldMessage || message };
   err.registration = { status: 400, message: message, data: data };

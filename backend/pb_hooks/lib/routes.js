@@ -6,7 +6,7 @@
  * a final period to it; runRoute answers these itself.
  */
 function refuse(status, message) {
-  const err = new Error(message);
+  const err = /** @type {Error & { refusal?: { status: number, message: string } }} */ (new Error(message));
   err.refusal = { status, message };
   throw err;
 }

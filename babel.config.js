@@ -1,5 +1,5 @@
 // Jest runs the app as CommonJS, where a dynamic import() (a page loaded
-// with itself, see src/app/lazyPage.tsx) has to become a deferred require().
+// with itself, see src/root/lazyPage.tsx) has to become a deferred require().
 function dynamicImportAsRequire({ types: t }) {
   const deferredRequire = (args) =>
     t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [

@@ -4,11 +4,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const globals = require('globals');
 
-// The app's layers, lowest first: platform <- core <- ui <- features <- app.
+// The app's layers, lowest first: platform <- core <- ui <- features <- root.
 // Every folder of src/ that is not a layer is a feature; each game under
 // src/games/ is a feature of its own. The list is read from the disk, so a new
 // feature folder is covered without touching this file.
-const LAYERS = ['platform', 'core', 'ui', 'app', 'testing'];
+const LAYERS = ['platform', 'core', 'ui', 'root', 'testing'];
 const subfolders = (dir) =>
   fs
     .readdirSync(path.join(__dirname, dir), { withFileTypes: true })
@@ -24,9 +24,9 @@ const screensOf = (dir) => [`${dir}/**/*Screen.tsx`, `${dir}/**/*Pages.tsx`];
 const nonTests = (dir) => `${dir}/**/!(*.test).@(ts|tsx)`;
 
 const layerZones = [
-  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/app', ...features], message: 'platform imports no other folder of src/.' },
-  { target: 'src/core', from: ['src/ui', 'src/app', ...features], message: 'core imports only platform.' },
-  { target: 'src/ui', from: ['src/app', ...features], message: 'ui imports only core and platform.' },
+  { target: 'src/platform', from: ['src/core', 'src/ui', 'src/root', ...features], message: 'platform imports no other folder of src/.' },
+  { target: 'src/core', from: ['src/ui', 'src/root', ...features], message: 'core imports only platform.' },
+  { target: 'src/ui', from: ['src/root', ...features], message: 'ui imports only core and platform.' },
   ...features.flatMap((feature) => {
     const others = features.filter((other) => other !== feature);
     const zones = [];
@@ -41,11 +41,11 @@ const layerZones = [
   }),
   {
     target: ['src/platform', 'src/core', 'src/ui', ...features],
-    from: 'src/app',
-    message: 'only the entry point (src/main.ts, src/AppHost.tsx, src/App.tsx) imports app/.',
+    from: 'src/root',
+    message: 'only the entry point (src/main.ts, src/AppHost.tsx, src/App.tsx) imports root/.',
   },
   {
-    target: ['src/platform', 'src/core', 'src/ui', 'src/app', ...features].map(nonTests).concat('src/!(*.test).@(ts|tsx)'),
+    target: ['src/platform', 'src/core', 'src/ui', 'src/root', ...features].map(nonTests).concat('src/!(*.test).@(ts|tsx)'),
     from: 'src/testing',
     message: 'only tests import the test harness.',
   },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { fileSession, newPlayer, phonePage, signInToGames } from './harness.mjs';
+import { balanceText, dollars, fileSession, newPlayer, phonePage, signInToGames } from './harness.mjs';
 
 const WIN = '🎉 ¡GANASTE! 🎉';
 const LOSE = '💥 ¡EXPLOTÓ! 💥';
@@ -55,7 +55,7 @@ test('a real round cashes out and another bursts, both settled by the server', {
   let entries = await ledger(player.id);
   const win = entries.filter((e) => e.type === 'balloon_win');
   assert.equal(win.length, 1);
-  assert.equal(gain, `$${win[0].amount.toFixed(2)}`);
+  assert.equal(gain, dollars(win[0].amount));
   await page.getByText('CONTINUAR').click();
 
   // Held until it bursts on its own.
@@ -65,7 +65,7 @@ test('a real round cashes out and another bursts, both settled by the server', {
   const profile = await shared.pb.collection('profiles').getOne(player.id);
   const total = entries.reduce((sum, e) => sum + e.amount, 0);
   assert.ok(Math.abs(total - profile.balance) < 1e-9);
-  await page.getByTestId('balloon-balance').getByText(`$${profile.balance.toFixed(2)}`).waitFor();
+  await page.getByTestId('balloon-balance').getByText(balanceText(profile.balance)).waitFor();
   const rounds = await shared.pb.collection('balloon_rounds').getFullList({ filter: shared.pb.filter('user = {:id}', { id: player.id }), sort: 'created' });
   assert.equal(rounds.at(-1).status, 'lost');
   assert.equal(rounds.filter((r) => r.status === 'cashed').length, 1);

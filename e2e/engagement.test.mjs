@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
+import { balanceText, launch, newPlayer, operatorClient, phonePage, signInToHome } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -56,7 +56,7 @@ test('a simulated ad watched to its end credits the amount on the coin, once, an
   await visible(page.getByRole('button', { name: 'Volver' })).click();
   await page.waitForFunction(
     ([expected]) => [...document.querySelectorAll('[data-testid="home-balance"]')].some((e) => e.textContent === expected),
-    [`$${(1 + Number(shown.slice(1))).toFixed(3)}`],
+    [balanceText(1 + Number(shown.slice(1)), 3)],
   );
   assert.deepEqual(errors, []);
   await context.close();
@@ -68,10 +68,14 @@ test('the tutorial is stepped through and finished into a lobby with no shell un
   await visible(page.getByTestId('home-game-quintra')).click();
   await visible(page.getByText('Tutorial', { exact: true })).click();
   await visible(page.getByText('¡Bienvenido a Quintra!')).waitFor();
-  // Each page turn takes 400 ms; a tap while the pager turns is not counted.
-  for (let i = 0; i < 4; i++) {
+  // A tap while the pager turns is not counted: each tap waits until the
+  // turn has ended, when the page's dot becomes the current one.
+  for (let i = 1; i <= 4; i++) {
     await visible(page.getByRole('button', { name: 'Siguiente' })).click();
-    await page.waitForTimeout(600);
+    await page.waitForFunction((index) => {
+      const dot = [...document.querySelectorAll('[data-testid="dot-current"]')].find((e) => e.offsetParent !== null);
+      return dot !== undefined && [...dot.parentElement.children].indexOf(dot) === index;
+    }, i);
   }
   const start = visible(page.getByRole('button', { name: '¡Comenzar a Jugar!' }));
   await start.waitFor();

@@ -91,3 +91,23 @@ export function waitingRoom(pb, name, linePrice = 0.25) {
     max_lines: 15,
   });
 }
+
+// The pages' money texts (src/ui/money.ts), for what a test expects to read:
+// worked out on the server's grid of micro-units, a balance rounded down, any
+// other amount to the nearest.
+const micros = (amount) => Math.round(amount * 1_000_000);
+const moneyText = (units, decimals) => `$${Math.trunc(units / 10 ** decimals)}.${String(units % 10 ** decimals).padStart(decimals, '0')}`;
+export const balanceText = (balance, decimals = 2) => moneyText(Math.floor(micros(balance) / 10 ** (6 - decimals)), decimals);
+export const dollars = (amount, decimals = 2) => moneyText(Math.round(micros(amount) / 10 ** (6 - decimals)), decimals);
+
+// Reads until the answer is truthy and returns it; what the server does
+// after a page's request takes its time on a loaded machine.
+export async function until(read, what, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launch, newPlayer, operatorClient, phonePage, signInToGames } from './harness.mjs';
+import { appUrl, launch, newPlayer, operatorClient, phonePage, signInToGames, until } from './harness.mjs';
 
 const DRAW_ALPHABET = 'abcdefghijklmnopqrst';
 
@@ -21,17 +21,13 @@ after(async () => {
 // The operator keeps the lanes the app was given and makes every tile a safe
 // one, so the game's outcome is the player's play alone.
 async function withoutRedTiles(userId) {
-  for (let i = 0; i < 50; i++) {
-    const open = await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: userId }) });
-    const game = open.items[0];
-    if (game) {
-      const draws = [...game.draws].map((c) => DRAW_ALPHABET[4 + (DRAW_ALPHABET.indexOf(c) % 4)]).join('');
-      await pb.collection('piano_games').update(game.id, { draws });
-      return game.id;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('no piano game started');
+  const game = await until(
+    async () => (await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: userId }) })).items[0],
+    'no piano game started',
+  );
+  const draws = [...game.draws].map((c) => DRAW_ALPHABET[4 + (DRAW_ALPHABET.indexOf(c) % 4)]).join('');
+  await pb.collection('piano_games').update(game.id, { draws });
+  return game.id;
 }
 
 // Holds the next tile that reaches the play zone until it has filled.
@@ -75,7 +71,8 @@ test('a real piano game is cashed out after three tiles and paid by the server',
     await page.getByTestId('piano-cashout').click({ force: true });
     await page.getByText('¡FELICIDADES!').waitFor();
     await page.getByTestId('piano-cashout-result').getByText('$1.19').waitFor();
-    await page.getByTestId('piano-balance').getByText('$5.19').waitFor();
+    // 5.1896: the balance reads rounded down.
+    await page.getByTestId('piano-balance').getByText('$5.18').waitFor();
 
     const game = await pb.collection('piano_games').getOne(gameId);
     assert.equal(game.status, 'won');
@@ -90,11 +87,10 @@ test('a real piano game is cashed out after three tiles and paid by the server',
     await page.getByText('¡FELICIDADES!').waitFor({ state: 'detached' });
     await page.getByLabel('Volver').last().click();
     await page.getByTestId('game-card-playme').waitFor();
-    for (let i = 0; i < 50; i++) {
-      const open = await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: player.id }) });
-      if (open.items.length === 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await until(
+      async () => (await pb.collection('piano_games').getList(1, 1, { filter: pb.filter('user = {:u} && status = "open"', { u: player.id }) })).items.length === 0,
+      'the open game was not closed',
+    );
     assert.ok(Math.abs((await pb.collection('profiles').getOne(player.id)).balance - 5.1896) < 1e-9);
     assert.deepEqual(errors, []);
   } finally {
@@ -150,7 +146,7 @@ test('a piano game killed mid-play (page closed, then reloaded) gives its stake 
     // Leaving the page gives the running game's stake back: nothing was lost.
     await again.getByLabel('Volver').last().click();
     await again.getByTestId('game-card-playme').waitFor();
-    for (let i = 0; i < 50 && (await balanceFromLedger(player.id)).balance < 5 - 1e-9; i++) await new Promise((r) => setTimeout(r, 100));
+    await until(async () => (await balanceFromLedger(player.id)).balance >= 5 - 1e-9, 'the stake was not given back');
     assert.ok(Math.abs((await balanceFromLedger(player.id)).balance - 5) < 1e-9);
     assert.deepEqual(errors, []);
   } finally {

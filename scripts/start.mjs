@@ -14,11 +14,10 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the dev server prints that a player of the local app does not need:
 // its start-up steps (the addresses come below, once the app is built), a
-// tools download it cannot make offline, the router folder it guesses, and
-// React's greetings that the page's console echoes.
+// tools download it cannot make offline, and React's greetings that the
+// page's console echoes.
 const NOISE = [
   /^Starting project at /,
-  /^Using src\/app as the root directory for Expo Router/,
   /^Starting Metro Bundler/,
   /^Waiting on http/,
   /^Logs for your project will appear below/,

@@ -1,4 +1,4 @@
-import { AppRoot } from './app/AppRoot';
+import { AppRoot } from './root/AppRoot';
 import type { PushNotificationService } from './core/PushNotificationService';
 import { getPlatform } from './platform/registry';
 import { ErrorBoundary } from './ui/ErrorBoundary';

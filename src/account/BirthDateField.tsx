@@ -5,7 +5,8 @@ import { HelperText } from 'react-native-paper';
 
 import { APP_LOCALE } from '../ui/locale';
 import { colors } from '../ui/theme';
-import { formatDisplayDate, formatIsoDate } from './registrationRules';
+import { formatIsoDate } from './registrationRules';
+import { paddedDayText } from '../ui/dates';
 import { parseIsoDate } from '../core/time';
 
 type DatePicker = typeof import('react-native-paper-dates');
@@ -71,7 +72,7 @@ export function BirthDateField({ value, onChange, error }: Props) {
       >
         <MaterialIcons name="calendar-today" size={22} color={colors.textMuted} />
         <Text style={picked ? styles.value : styles.hint}>
-          {picked ? formatDisplayDate(picked) : 'Selecciona tu fecha de nacimiento'}
+          {picked ? paddedDayText(picked) : 'Selecciona tu fecha de nacimiento'}
         </Text>
       </Pressable>
       {error ? (

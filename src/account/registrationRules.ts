@@ -47,11 +47,6 @@ export function formatIsoDate(date: Date): string {
   return localIsoString(date).slice(0, 10);
 }
 
-export function formatDisplayDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
 // Whole years between the birth date and today; the birthday counts on its own day.
 export function ageOn(birth: Date, today: Date): number {
   let age = today.getFullYear() - birth.getFullYear();

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 // The app's one native stack. "Start" is the first page (bootstrap, splash
 // and sign-in gate, with the main shell inside it); every other page is
 // pushed over it. A later page is added here, in RootStack.tsx and, with its
-// address, in src/app/linking.ts.
+// address, in src/root/linking.ts.
 export type RootStackParamList = {
   Start: undefined;
   Register: undefined;
@@ -35,7 +35,7 @@ export type RootStackParamList = {
 };
 
 // The pages open to a visitor; every other page needs a signed-in account and,
-// opened without one, leads to the sign-in page (see src/app/SignInRedirect).
+// opened without one, leads to the sign-in page (see src/root/SignInRedirect).
 // A new page needs an account unless it is added here.
 export const PAGES_WITHOUT_ACCOUNT: ReadonlySet<keyof RootStackParamList> = new Set<keyof RootStackParamList>([
   'Start',

@@ -20,7 +20,7 @@ import {
 } from '../platform/fakes';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from '../root/AppRoot';
 import type { RootStackParamList } from '../core/navigation';
 import { FakeBackend } from './FakeBackend';
 import { makeToken } from './tokens';

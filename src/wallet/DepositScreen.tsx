@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import depositAnimation from '../../assets/lotties/deposit.json';
 import loadingAnimation from '../../assets/lotties/loading.json';
 import { errorText } from '../core/accountErrors';
+import { delay } from '../core/time';
 import { SettingKey, type Settings } from '../core/settings';
 import type { UrlLauncher } from '../platform/linking';
 import { QrCode } from '../platform/qrCode';
@@ -16,7 +17,6 @@ import type { DepositRequest } from './DepositRequest';
 import { DepositRefusal, type DepositService } from './DepositService';
 import {
   ActionButton,
-  delay,
   AmountField,
   Chip,
   GradientCard,
@@ -26,11 +26,10 @@ import {
   InfoRow,
   PAGE_COLOR,
   Section,
-  useWalletHistory,
-  useWalletMessage,
   WalletField,
   WalletOverlay,
-} from './walletParts';
+} from './walletWidgets';
+import { useWalletHistory, useWalletMessage } from './walletHooks';
 import { checkDepositOrder, depositAmountText, depositStatusLook, shortOrderId, walletColors } from './walletRules';
 
 export const RECEIPT_WAIT_MS = 3000;

@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 import loadingAnimation from '../../assets/lotties/loading.json';
 import withdrawAnimation from '../../assets/lotties/withdraw.json';
 import { errorText } from '../core/accountErrors';
+import { delay } from '../core/time';
 import { balanceText, dollars } from '../ui/money';
 import { PageBar } from '../ui/PageBar';
 import { colors } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import {
   ActionButton,
-  delay,
   AmountField,
   Chip,
   GradientCard,
@@ -21,11 +21,10 @@ import {
   InfoRow,
   PAGE_COLOR,
   Section,
-  useWalletHistory,
-  useWalletMessage,
   WalletField,
   WalletOverlay,
-} from './walletParts';
+} from './walletWidgets';
+import { useWalletHistory, useWalletMessage } from './walletHooks';
 import { WithdrawalRequest } from './WithdrawalRequest';
 import type { WithdrawalService } from './WithdrawalService';
 import { checkWithdrawal, walletColors, withdrawalStatusLook } from './walletRules';

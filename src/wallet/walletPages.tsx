@@ -8,7 +8,7 @@ import { useAccount, useAppServices } from '../core/services';
 import { ForProfile, ForUser } from '../ui/ForUser';
 import { DepositScreen } from './DepositScreen';
 import { DepositService } from './DepositService';
-import { PAGE_COLOR } from './walletParts';
+import { PAGE_COLOR } from './walletWidgets';
 import { WithdrawalScreen } from './WithdrawalScreen';
 import { WithdrawalService } from './WithdrawalService';
 

@@ -3,10 +3,10 @@ import {
   checkWithdrawal,
   depositAmountText,
   depositStatusLook,
-  historyDate,
   parseAmount,
   withdrawalStatusLook,
 } from './walletRules';
+import { dayAndTimeText } from '../ui/dates';
 
 describe('amount parsing', () => {
   it.each<[string, number]>([
@@ -118,7 +118,7 @@ describe('texts', () => {
   });
 
   it('writes history dates without leading zeros but with two-digit minutes', () => {
-    expect(historyDate(new Date(2025, 2, 5, 9, 7))).toBe('5/3/2025 9:07');
-    expect(historyDate(new Date(2025, 11, 25, 23, 30))).toBe('25/12/2025 23:30');
+    expect(dayAndTimeText(new Date(2025, 2, 5, 9, 7))).toBe('5/3/2025 9:07');
+    expect(dayAndTimeText(new Date(2025, 11, 25, 23, 30))).toBe('25/12/2025 23:30');
   });
 });

@@ -103,11 +103,5 @@ export const withdrawalStatusLook = (status: string) => lookOf(WITHDRAWAL_LOOKS,
 export const depositStatusLabel = (status: string) => depositStatusLook(status).label;
 export const withdrawalStatusLabel = (status: string) => withdrawalStatusLook(status).label;
 
-/** Day/month/year hour:minute in local time, e.g. 5/3/2025 9:07. */
-export function historyDate(date: Date): string {
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${minutes}`;
-}
-
 /** "Orden #" shows the first eight characters of the id. */
 export const shortOrderId = (id: string) => id.slice(0, 8);

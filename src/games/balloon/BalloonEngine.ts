@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
 import { newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
+import { dollars, fixedText } from '../../ui/money';
 import type { BalloonRounds, RoundOutcome } from './BalloonRounds';
 import { CrashPointModel } from './CrashPointModel';
 import { createParticles, type ExplosionParticle } from './particles';
@@ -68,10 +69,10 @@ export interface BalloonEngineOptions {
 }
 
 export const BALLOON_TEXT = {
-  voided: (refunded: number) => `La ronda no llegó a empezar: se devolvió tu apuesta de $${refunded.toFixed(2)}`,
+  voided: (refunded: number) => `La ronda no llegó a empezar: se devolvió tu apuesta de ${dollars(refunded)}`,
 };
 
-const money = (amount: number) => amount.toFixed(2);
+const money = (amount: number) => fixedText(amount, 2);
 
 // The server's answer to a real round's start, once it has come.
 interface ServerRound {

@@ -12,7 +12,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { afterFrame } from '../../ui/animation';
 import { BackButton } from '../../ui/BackButton';
 import { GradientFill } from '../../ui/GradientFill';
-import { dollars } from '../../ui/money';
+import { balanceText, dollars } from '../../ui/money';
 import { useSnackbar } from '../../ui/snackbar';
 import { Balloon, Clouds, Particles, useFloat } from './BalloonArt';
 import { BalloonEngine, type BalloonAccount, type BalloonDialog, type EngineClock, type SnackTone } from './BalloonEngine';
@@ -106,7 +106,7 @@ function BalloonLayout({ engine, balance, sounds, onBack }: { engine: BalloonEng
             <View style={styles.balanceRow}>
               <View style={styles.amountRow}>
                 <MaterialIcons name="account-balance-wallet" size={16} color={ORANGE} />
-                <Text style={styles.balance}>{dollars(balance)}</Text>
+                <Text style={styles.balance}>{balanceText(balance)}</Text>
               </View>
               {demo ? <Text style={styles.demoTag}>DEMO</Text> : null}
             </View>

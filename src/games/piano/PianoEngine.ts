@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
 import { isLostAnswer, newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
+import { balanceText, dollars } from '../../ui/money';
 import { type CashOutAnswer, type LeaveAnswer, memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames } from './PianoGames';
 
 export const { BET_STEPS, cashoutMinimum } = rules;
@@ -62,15 +63,14 @@ export interface PianoEngineOptions {
 /** Where a real game stands with the server. */
 export type ServerState = 'starting' | 'running' | 'refused';
 
-const money = (amount: number) => `$${amount.toFixed(2)}`;
 
 export const PIANO_TEXT = {
-  cashOutRefused: (balance: number) => `El servidor no aceptó el cobro: la partida se dio por perdida. Saldo: ${money(balance)}`,
+  cashOutRefused: (balance: number) => `El servidor no aceptó el cobro: la partida se dio por perdida. Saldo: ${balanceText(balance)}`,
   cashOutUnanswered: 'Sin respuesta del servidor: el cobro aún no está confirmado. Toca CASH OUT para intentarlo de nuevo',
-  ended: (message: string, balance: number) => `${message}. Saldo: ${money(balance)}`,
-  previousPaid: (payout: number) => `Cobro de la partida anterior confirmado: ${money(payout)}`,
+  ended: (message: string, balance: number) => `${message}. Saldo: ${balanceText(balance)}`,
+  previousPaid: (payout: number) => `Cobro de la partida anterior confirmado: ${dollars(payout)}`,
   previousLost: 'La partida anterior se dio por perdida',
-  previousRefunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${money(refunded)}`,
+  previousRefunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${dollars(refunded)}`,
 };
 
 /** How an earlier game's late leave or cash-out ended, for the player; null when nothing came back. */

@@ -117,7 +117,9 @@ describe('PianoDemoScreen', () => {
     expect(screen.getByTestId('piano-cashout')).toHaveTextContent('CASH OUT $0.191.19x');
     fireEvent.press(screen.getByTestId('piano-cashout'));
     expect(screen.getByTestId('piano-cashout-result')).toHaveTextContent(/Retiraste\$1\.19/);
-    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$100.19');
+    // The payout is a little under 1.19: the payout reads to the nearest cent,
+    // the balance rounded down, never more than the player has.
+    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$100.18');
     expect(s.playWinSound).toHaveBeenCalledTimes(1);
     // The next game comes 3 s later.
     act(() => time.timers.at(-1)!.run());
@@ -198,7 +200,7 @@ describe('PianoGameScreen', () => {
     fireEvent.press(screen.getByTestId('piano-cashout'));
     await act(settle);
     expect(screen.getByTestId('piano-cashout-result')).toHaveTextContent(/\$1\.19/);
-    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$10.19');
+    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$10.18');
     expect(server.calls.filter((c) => c.startsWith('reveal'))).toHaveLength(3);
   });
 
@@ -275,7 +277,7 @@ describe('PianoGameScreen on a bad network', () => {
       await settle();
     });
     expect(screen.getByTestId('piano-cashout-result')).toHaveTextContent(/Retiraste\$1\.19/);
-    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$10.19');
+    expect(screen.getByTestId('piano-balance')).toHaveTextContent('$10.18');
   });
 
   it('a refused cash-out says so with the balance the server returned, shows the loss, and leaves the back arrow usable', async () => {

@@ -9,6 +9,7 @@ import type { GameSoundService } from '../../core/GameSoundService';
 import { useNotifier } from '../../core/useNotifier';
 import { afterFrame, useNativeDriver } from '../../ui/animation';
 import { BackButton } from '../../ui/BackButton';
+import { balanceText, dollars } from '../../ui/money';
 import { useSnackbar } from '../../ui/snackbar';
 import { PianoEngine, type PianoAccount, type PianoClock, type PianoEngineOptions, type PianoTile } from './PianoEngine';
 import type { PendingPianoStore, PianoGames } from './PianoGames';
@@ -50,7 +51,6 @@ export interface PianoGameScreenProps extends CommonProps {
   retry?: PianoEngineOptions['retry'];
 }
 
-const money = (amount: number) => `$${amount.toFixed(2)}`;
 
 function useEngine(mode: GameMode, props: CommonProps & Partial<PianoGameScreenProps>) {
   const show = useSnackbar();
@@ -127,7 +127,7 @@ function PianoLayout({ engine, balance, onBack }: { engine: PianoEngine; balance
             <Text style={styles.gameOverTitle}>¡GAME OVER!</Text>
             <Text style={styles.gameOverText}>No completaste una tecla a tiempo</Text>
             <View style={styles.lostBox}>
-              <Text style={styles.lostText}>{`Perdiste: -${money(engine.bet)}`}</Text>
+              <Text style={styles.lostText}>{`Perdiste: -${dollars(engine.bet)}`}</Text>
             </View>
             <Pressable accessibilityRole="button" style={styles.retry} onPress={() => engine.restartGame()} testID="piano-retry">
               <Text style={styles.retryText}>REINTENTAR</Text>
@@ -145,7 +145,7 @@ function PianoLayout({ engine, balance, onBack }: { engine: PianoEngine; balance
             <Text style={styles.cashText}>Cashout realizado con éxito</Text>
             <View style={styles.cashBox}>
               <Text style={styles.cashLabel}>Retiraste</Text>
-              <Text style={styles.cashAmount}>{money(game.cashoutAmount)}</Text>
+              <Text style={styles.cashAmount}>{dollars(game.cashoutAmount)}</Text>
             </View>
           </View>
         </View>
@@ -170,15 +170,15 @@ function Header({ engine, balance, demo }: { engine: PianoEngine; balance: numbe
           ) : null}
         </View>
         <Text style={styles.headerValue} testID="piano-balance">
-          {money(balance)}
+          {balanceText(balance)}
         </Text>
       </View>
       <View style={styles.headerRight}>
         <Text style={styles.headerLabel}>Ganado</Text>
         <Text style={[styles.headerValue, { color: engine.qualifies ? GREEN : '#FFFFFF' }]} testID="piano-earnings">
-          {money(earnings)}
+          {dollars(earnings)}
         </Text>
-        {earnings > 0 && !engine.qualifies ? <Text style={styles.minText}>{`Min: ${money(engine.minimum)}`}</Text> : null}
+        {earnings > 0 && !engine.qualifies ? <Text style={styles.minText}>{`Min: ${dollars(engine.minimum)}`}</Text> : null}
       </View>
     </View>
   );
@@ -285,7 +285,7 @@ function BetRow({ engine, demo }: { engine: PianoEngine; demo: boolean }) {
         style={[styles.betBox, { borderColor: border, borderWidth: demo && engine.game.betLocked ? 2 : 1 }, broke && styles.betBoxBroke]}
         testID="piano-bet"
       >
-        <Text style={[styles.betText, broke && { color: RED }]}>{money(engine.bet)}</Text>
+        <Text style={[styles.betText, broke && { color: RED }]}>{dollars(engine.bet)}</Text>
         {broke ? <Text style={styles.noFunds}>Sin fondos</Text> : null}
       </View>
       <BetButton testID="piano-bet-up" icon="add" enabled={enabled} onPress={() => engine.changeBet(1)} />
@@ -326,18 +326,18 @@ function CashOutButton({ engine }: { engine: PianoEngine }) {
         {engine.cashingOut ? (
           <>
             <Text style={styles.cashOutText}>COBRANDO…</Text>
-            <Text style={styles.cashOutSub}>{`${money(earnings)} · esperando al servidor`}</Text>
+            <Text style={styles.cashOutSub}>{`${dollars(earnings)} · esperando al servidor`}</Text>
           </>
         ) : active ? (
           <>
-            <Text style={styles.cashOutText}>{`CASH OUT ${money(earnings)}`}</Text>
+            <Text style={styles.cashOutText}>{`CASH OUT ${dollars(earnings)}`}</Text>
             <Text style={styles.cashOutSub}>{multiplier}</Text>
           </>
         ) : (
           <>
-            <Text style={[styles.cashOutText, styles.dimText]}>{`MIN: ${money(engine.minimum)}`}</Text>
+            <Text style={[styles.cashOutText, styles.dimText]}>{`MIN: ${dollars(engine.minimum)}`}</Text>
             <Text style={[styles.cashOutSub, styles.dimText]}>{multiplier}</Text>
-            {earnings > 0 ? <Text style={[styles.cashOutSub, styles.dimText]}>{`Ganado: ${money(earnings)}`}</Text> : null}
+            {earnings > 0 ? <Text style={[styles.cashOutSub, styles.dimText]}>{`Ganado: ${dollars(earnings)}`}</Text> : null}
           </>
         )}
       </Pressable>

@@ -6,14 +6,13 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import type { GameHistoryEntry } from '../../core/room/GameHistoryEntry';
 import type { RoomBackend } from './roomBackend';
 import {
-  dateText,
   durationText,
   historyOutcome,
-  hourText,
   lastNumbers,
   winnerLineText,
   type Outcome,
 } from './roomFormat';
+import { dayText, timeText } from '../../ui/dates';
 import { palette } from '../../ui/theme';
 import { ToolbarBackButton } from '../../ui/BackButton';
 import { dollars } from '../../ui/money';
@@ -118,7 +117,7 @@ function HistoryCard({ entry, outcome }: { entry: GameHistoryEntry; outcome: Out
           {entry.roomName}
         </Text>
         <View style={styles.dateChip}>
-          <Text style={styles.dateText}>{dateText(entry.finishedAt)}</Text>
+          <Text style={styles.dateText}>{dayText(entry.finishedAt)}</Text>
         </View>
       </View>
       <View style={styles.chipRow}>
@@ -143,7 +142,7 @@ function HistoryCard({ entry, outcome }: { entry: GameHistoryEntry; outcome: Out
       </View>
       <View style={styles.stats}>
         <Figure label="Premio" value={dollars(entry.prizeAmount)} valueStyle={styles.prize} />
-        <Figure label="Hora" value={hourText(entry.finishedAt)} />
+        <Figure label="Hora" value={timeText(entry.finishedAt)} />
       </View>
       {entry.numbersCalled.length > 0 ? (
         <View style={styles.lastBox}>

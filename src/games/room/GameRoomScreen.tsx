@@ -13,12 +13,12 @@ import {
   LINE_KEYS,
   lineNumbers,
   lineOwner,
-  numberText,
   probabilityText,
   roomPrize,
   rowControl,
   type LineLike,
 } from './roomFormat';
+import { numberText } from '../../ui/money';
 import type { RoomTimings } from './roomTimings';
 import { useGameRoom, type RoomMessageKind } from './useGameRoom';
 

@@ -99,16 +99,17 @@ describe('room cards', () => {
   });
 
   test('a card shows its status chip, free lines, price and own-line chip', async () => {
-    setup(async () => [room('a', 'waiting', ['mine', 'free', 'free'], 0.25), room('b', 'paused', [])]);
+    // Room b has no price: its card shows what the server charges for it.
+    setup(async () => [room('a', 'waiting', ['mine', 'free', 'free'], 0.3), room('b', 'paused', [])]);
     await flush();
     const a = within(screen.getByTestId('room-a'));
     expect(a.getByText('Esperando')).toBeTruthy();
     expect(a.getByText('2/15 líneas disponibles')).toBeTruthy();
-    expect(a.getByText('0.25 USD por línea')).toBeTruthy();
+    expect(a.getByText('0.30 USD por línea')).toBeTruthy();
     expect(a.getByText('Tienes línea')).toBeTruthy();
     const b = within(screen.getByTestId('room-b'));
     expect(b.getByText('paused')).toBeTruthy();
-    expect(b.getByText('0.00 USD por línea')).toBeTruthy();
+    expect(b.getByText('0.25 USD por línea')).toBeTruthy();
     expect(b.queryByText('Tienes línea')).toBeNull();
   });
 

@@ -9,7 +9,8 @@ import { useNotifier } from '../../core/useNotifier';
 import { BalanceCard } from '../../wallet/BalanceCard';
 import type { WalletProfile, WithdrawalArgs } from '../../wallet/walletTypes';
 import type { GameRoom } from '../../core/room/GameRoom';
-import { joinButton, roomCountsText, statusLook, type JoinButton } from './roomFormat';
+import { chargedLinePrice, joinButton, roomCountsText, statusLook, type JoinButton } from './roomFormat';
+import { fixedText } from '../../ui/money';
 import type { RoomService } from './RoomService';
 import { palette } from '../../ui/theme';
 import { ToolbarBackButton } from '../../ui/BackButton';
@@ -244,7 +245,7 @@ function RoomCard({ room, userId, balance, onOpen }: { room: GameRoom; userId: s
         </View>
         <View style={styles.infoRow}>
           <MaterialIcons name="attach-money" size={14} color="#9E9E9E" />
-          <Text style={styles.info}>{room.linePrice.toFixed(2)} USD por línea</Text>
+          <Text style={styles.info}>{fixedText(chargedLinePrice(room.linePrice), 2)} USD por línea</Text>
           {holdsLine ? (
             <View style={styles.ownChip}>
               <Text style={styles.ownChipText}>Tienes línea</Text>

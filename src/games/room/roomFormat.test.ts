@@ -1,13 +1,10 @@
 import {
   calledStrip,
-  dateText,
   durationText,
   historyOutcome,
-  hourText,
   isCovered,
   joinButton,
   lastNumbers,
-  numberText,
   prizeText,
   roomPrize,
   probabilityText,
@@ -18,6 +15,8 @@ import {
   winnerLineText,
   type JoinFacts,
 } from './roomFormat';
+import { dayText, timeText } from '../../ui/dates';
+import { numberText } from '../../ui/money';
 
 describe('join button of a room card', () => {
   const waiting: JoinFacts = { status: 'waiting', holdsLine: false, hasFreeLine: true, isFull: false, balance: 5, linePrice: 1 };
@@ -166,10 +165,10 @@ describe('history card formats', () => {
   });
 
   test('date without leading zeros and hour without a leading zero', () => {
-    expect(dateText(new Date(2025, 2, 3, 14, 7))).toBe('3/3/2025');
-    expect(hourText(new Date(2025, 2, 3, 14, 7))).toBe('14:07');
-    expect(hourText(new Date(2025, 10, 21, 9, 5))).toBe('9:05');
-    expect(hourText(new Date(2025, 10, 21, 0, 0))).toBe('0:00');
+    expect(dayText(new Date(2025, 2, 3, 14, 7))).toBe('3/3/2025');
+    expect(timeText(new Date(2025, 2, 3, 14, 7))).toBe('14:07');
+    expect(timeText(new Date(2025, 10, 21, 9, 5))).toBe('9:05');
+    expect(timeText(new Date(2025, 10, 21, 0, 0))).toBe('0:00');
   });
 
   test('line chip and last numbers', () => {

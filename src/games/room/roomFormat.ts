@@ -1,14 +1,9 @@
 // Pure decisions and texts of the room screens, kept apart from the components
 // so each rule can be checked against a table of cases.
 
-export const LINE_KEYS = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
+import { numberText } from '../../ui/money';
 
-// A number in its plain default form: integers keep one decimal (10.0), others
-// print their shortest form (2.5).
-export function numberText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
-}
+export const LINE_KEYS = Array.from({ length: 15 }, (_, i) => `line_${i + 1}`);
 
 // Ten times the line price. Rounded to nine places first so that a price such as
 // 0.07 reads 0.7 and not 0.7000000000000001.
@@ -23,6 +18,11 @@ export function prizeText(linePrice: number): string {
 // What the server charges for a line of a room without a price.
 export const DEFAULT_LINE_PRICE = 0.25;
 
+/** What a line of the room costs: its price, 0.25 for a room without one. */
+export function chargedLinePrice(linePrice: number): number {
+  return linePrice > 0 ? linePrice : DEFAULT_LINE_PRICE;
+}
+
 /**
  * What the room pays its winner: once a winner is found, the amount the
  * server recorded (ten times what the winner paid); before, ten times what a
@@ -30,7 +30,7 @@ export const DEFAULT_LINE_PRICE = 0.25;
  */
 export function roomPrize(room: { linePrice: number; prizeAmount: number }): number {
   if (room.prizeAmount > 0) return room.prizeAmount;
-  return prizeOf(room.linePrice > 0 ? room.linePrice : DEFAULT_LINE_PRICE);
+  return prizeOf(chargedLinePrice(room.linePrice));
 }
 
 // ---------------------------------------------------------------- lobby
@@ -149,14 +149,6 @@ export function historyOutcome(entry: { winnerUserId: string; participants: read
 export function durationText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
   return `${Math.floor(s / 60)}m ${s % 60}s`;
-}
-
-export function dateText(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
-export function hourText(d: Date): string {
-  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 export function winnerLineText(winnerLine: string): string {

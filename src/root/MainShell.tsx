@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../account/ProfileScreen';
-import { GamesScreen } from '../lobby/GamesScreen';
-import { HomeScreen } from '../lobby/HomeScreen';
+import { GamesScreen } from '../home/GamesScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import type { MainTabParamList } from '../core/navigation';
 import { useAccount } from '../core/services';
 import { DepositTab } from '../wallet/walletPages';

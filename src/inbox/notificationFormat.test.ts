@@ -1,4 +1,5 @@
-import { formatCredit, formatNotificationDate, formatRelativeTime } from './notificationFormat';
+import { longDateText } from '../ui/dates';
+import { formatCredit, formatRelativeTime } from './notificationFormat';
 
 describe('formatRelativeTime', () => {
   const now = new Date(2025, 2, 13, 12, 0, 0);
@@ -18,13 +19,13 @@ describe('formatRelativeTime', () => {
   });
 });
 
-describe('formatNotificationDate', () => {
+describe('the detail date (longDateText)', () => {
   it.each([
     [new Date(2025, 2, 5, 9, 7), '5 de Marzo 2025, 09:07'],
     [new Date(2024, 11, 31, 23, 59), '31 de Diciembre 2024, 23:59'],
     [new Date(2026, 0, 1, 0, 0), '1 de Enero 2026, 00:00'],
   ])('writes %s as %s', (date, expected) => {
-    expect(formatNotificationDate(date)).toBe(expected);
+    expect(longDateText(date)).toBe(expected);
   });
 });
 

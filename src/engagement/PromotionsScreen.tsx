@@ -6,7 +6,7 @@ import { AnalyticsService } from '../core/AnalyticsService';
 import { afterFrame, useNativeDriver } from '../ui/animation';
 import { GradientFill } from '../ui/GradientFill';
 import type { MaterialIconName } from '../ui/LabeledTextField';
-import { ExpandableCard } from './ExpandableCard';
+import { ExpandableCard } from '../ui/ExpandableCard';
 import { PageBar } from '../ui/PageBar';
 
 const PURPLE = '#7C3AED';

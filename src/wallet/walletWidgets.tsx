@@ -1,54 +1,19 @@
-// Pieces the deposit and withdrawal pages share: the top bar, the gradient
-// card, form fields, boxes, action buttons, history cards and the overlays.
+// Widgets the deposit and withdrawal pages share: the gradient card, form
+// fields, boxes, action buttons, history cards and the overlays.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { Lottie, type LottieSource } from '../platform/lottie';
 import { GradientFill } from '../ui/GradientFill';
-import { useSnackbar } from '../ui/snackbar';
 import { colors, palette } from '../ui/theme';
-import { useMounted } from '../ui/useMounted';
-import { historyDate, type StatusLook } from './walletRules';
+import { dayAndTimeText } from '../ui/dates';
+import type { StatusLook } from './walletRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const PAGE_COLOR = palette.roomPage;
-
-export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * A page's history: read when the page opens and again on `reload`. A failed
- * read gives an empty list, which hides the history; a read that ends after
- * the page closed is dropped.
- */
-export function useWalletHistory<T>(read: (id: string) => Promise<T[]>, id: string) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<T[]>([]);
-  const reload = useCallback(
-    () =>
-      read(id).then((list) => {
-        if (mounted.current) setItems(list);
-      }),
-    [read, id, mounted],
-  );
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  return { items, reload };
-}
-
-/** The wallet's floating message: 4 s, corners of radius 12, on the given colour. */
-// `outlivesPage`: the message is for the page below, shown just before this one closes.
-export function useWalletMessage(): (message: string, color: string, options?: { outlivesPage?: boolean }) => void {
-  const show = useSnackbar();
-  return useMemo(
-    () => (message: string, color: string, options?: { outlivesPage?: boolean }) =>
-      show({ message, color, durationMs: 4000, radius: 12, outlivesPage: options?.outlivesPage }),
-    [show],
-  );
-}
 
 export function GradientCard(props: { colors: readonly string[]; icon: IconName; title: string; lines: string[] }) {
   return (
@@ -210,7 +175,7 @@ export function HistoryCard(props: { look: StatusLook; title: string; lines: str
             {line}
           </Text>
         ))}
-        <Text style={styles.historyDate}>{historyDate(props.created)}</Text>
+        <Text style={styles.historyDate}>{dayAndTimeText(props.created)}</Text>
       </View>
       <Chip text={look.label} color={look.color} />
     </View>

@@ -4,14 +4,10 @@ import { useCallback, useState } from 'react';
 import type { RootStackParamList } from '../core/navigation';
 import { ReferralService } from '../core/ReferralService';
 import { useAppServices } from '../core/services';
-import { SettingKey } from '../core/settings';
 import { ForUser } from '../ui/ForUser';
-import { HelpGuidesScreen } from './HelpGuidesScreen';
 import { PromotionsScreen } from './PromotionsScreen';
 import { ReferralsScreen } from './ReferralsScreen';
 import { RewardedAdScreen } from './RewardedAdScreen';
-import { SupportScreen } from './SupportScreen';
-import { TutorialScreen } from './TutorialScreen';
 
 type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
@@ -58,25 +54,4 @@ export function RewardedAdPage({ navigation }: PageProps<'RewardedAd'>) {
       onBack={() => navigation.goBack()}
     />
   );
-}
-
-export function TutorialPage({ navigation }: PageProps<'Tutorial'>) {
-  // Finishing or skipping leaves a new lobby as the only page: the system
-  // back then leaves the app.
-  const leaveTutorial = () => navigation.reset({ index: 0, routes: [{ name: 'RoomLobby' }] });
-  return <TutorialScreen onLeave={leaveTutorial} />;
-}
-
-export function SupportPage({ navigation }: PageProps<'Support'>) {
-  const { settings, ports } = useAppServices();
-  const contacts = {
-    phone: settings.get(SettingKey.supportPhone, ''),
-    email: settings.get(SettingKey.supportEmail, ''),
-    handle: settings.get(SettingKey.supportHandle, ''),
-  };
-  return <SupportScreen contacts={contacts} launcher={ports.urlLauncher} onBack={() => navigation.goBack()} />;
-}
-
-export function HelpGuidesPage({ navigation }: PageProps<'HelpGuides'>) {
-  return <HelpGuidesScreen onBack={() => navigation.goBack()} />;
 }

@@ -4,7 +4,7 @@ import { AnalyticsService } from '../core/AnalyticsService';
 import { BackendError } from '../core/BackendService';
 import { FakeBackend } from '../testing/FakeBackend';
 import { advance, DEMO, renderApp } from '../testing/renderApp';
-import { formatNotificationDate } from './notificationFormat';
+import { longDateText } from '../ui/dates';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/paperDatesMock'));
 
@@ -67,7 +67,7 @@ test('a tap on an unread card marks it read and opens its details; the last one 
   expect(within(detail).getByText('Premio')).toBeTruthy();
   expect(within(detail).getByText('+$10.00')).toBeTruthy();
   const created = new Date(`${String(backend.notifications[0].created).replace(' ', 'T')}`);
-  expect(within(detail).getByText(formatNotificationDate(created))).toBeTruthy();
+  expect(within(detail).getByText(longDateText(created))).toBeTruthy();
   fireEvent.press(within(detail).getByText('Cerrar'));
   await advance(50);
   expect(screen.queryByTestId('notification-detail')).toBeNull();

@@ -15,7 +15,8 @@ import { GradientFill } from '../ui/GradientFill';
 import { useSnackbar } from '../ui/snackbar';
 import { SwipeToDismiss } from '../ui/SwipeToDismiss';
 import { notificationLook } from './notificationLooks';
-import { formatCredit, formatNotificationDate, formatRelativeTime } from './notificationFormat';
+import { formatCredit, formatRelativeTime } from './notificationFormat';
+import { longDateText } from '../ui/dates';
 
 const PAGE = '#0D0D0D';
 const BAR = '#1A1A1A';
@@ -212,7 +213,7 @@ function NotificationDetail({ notification, open, onClose }: DetailProps) {
                 <Text style={[styles.sheetAmount, { color: look.color }]}>{formatCredit(notification.amount)}</Text>
               </View>
             ) : null}
-            <Text style={styles.sheetDate}>{formatNotificationDate(notification.createdAt)}</Text>
+            <Text style={styles.sheetDate}>{longDateText(notification.createdAt)}</Text>
             <Button mode="contained" buttonColor={ORANGE} textColor="#FFFFFF" style={styles.close} onPress={onClose}>
               Cerrar
             </Button>

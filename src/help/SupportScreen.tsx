@@ -7,7 +7,7 @@ import type { UrlLauncher } from '../platform/linking';
 import { GradientFill } from '../ui/GradientFill';
 import type { MaterialIconName } from '../ui/LabeledTextField';
 import { useSnackbar } from '../ui/snackbar';
-import { ExpandableCard } from './ExpandableCard';
+import { ExpandableCard } from '../ui/ExpandableCard';
 import { PageBar } from '../ui/PageBar';
 
 const BLUE = '#2196F3';

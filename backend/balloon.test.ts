@@ -356,6 +356,22 @@ describe('a call repeated after its answer was lost', () => {
     await expectBalanceMatchesLedger(player.id, 5 - 1 + realPayout(1, 1.2));
   });
 
+  it('lets a later try of a start restart an unwatched round’s clock, never an earlier try arriving late', async () => {
+    const player = await createPlayer({ balance: 5 });
+    const numbered = (attempt: number) => send<{ round: string }>(player.pb, 'start', { bet: 1, key: 'clave-globo-0009', attempt });
+    // The first try's answer was lost; the second restarts the clock as the app restarts its balloon.
+    const { round } = await numbered(1);
+    await rig(round, 20, 5000);
+    await numbered(2);
+    expect(Date.now() - ((await roundOf(round)).started_ms as number)).toBeLessThan(2000);
+    // The first try held back on the way arrives after the second was answered: the clock stays.
+    await rig(round, 20, 5000);
+    await numbered(1);
+    await numbered(2);
+    expect(Date.now() - ((await roundOf(round)).started_ms as number)).toBeGreaterThan(4500);
+    await expectBalanceMatchesLedger(player.id, 4);
+  });
+
   it('refuses a key that is not one the app makes, moving nothing', async () => {
     const player = await createPlayer({ balance: 5 });
     for (const key of ['x', 12345678, 'con espacios y más', 'a'.repeat(65)]) {

@@ -131,7 +131,7 @@ function startRound(txApp, userId, body, now, random) {
   if (bet === null) refuse(400, MSG.badBet);
   const key = requestKey(body);
   if (key) {
-    const repeated = repeatedStart(txApp, userId, key, now);
+    const repeated = repeatedStart(txApp, userId, key, now, attemptOf(body));
     if (repeated) return repeated;
   }
   closeOpenRounds(txApp, userId, now);
@@ -144,6 +144,7 @@ function startRound(txApp, userId, body, now, random) {
   round.set("started_ms", now);
   round.set("status", "open");
   round.set("key", key);
+  round.set("start_attempt", attemptOf(body));
   txApp.save(round);
 
   const { balance } = applyBalanceChange(txApp, {
@@ -156,18 +157,28 @@ function startRound(txApp, userId, body, now, random) {
   return { round: round.id, bet: bet, balance: balance };
 }
 
+/** Which try of its start a request is (1 for the first); 0 when the app did not say. */
+function attemptOf(body) {
+  const attempt = body && body.attempt;
+  return typeof attempt === "number" && isFinite(attempt) && attempt >= 1 ? Math.floor(attempt) : 0;
+}
+
 /**
  * A start sent again with its key: the same round, charged once. Its answer
  * was lost, so the player never saw it begin: while nobody has watched it,
  * its clock starts again now (the crash point stays, and nothing about it
- * has left the server).
+ * has left the server), unless this is an earlier try arriving late, after a
+ * later one already started the round (the app restarted its balloon at that
+ * later answer).
  */
-function repeatedStart(txApp, userId, key, now) {
+function repeatedStart(txApp, userId, key, now, attempt) {
   const found = txApp.findRecordsByFilter(COLLECTION, "user = {:user} && key = {:key}", "", 1, 0, { user: userId, key: key });
   if (found.length === 0) return null;
   const round = found[0];
-  if (round.getString("status") === "open" && round.getFloat("watched_ms") === 0) {
+  const later = attempt === 0 || attempt > round.getFloat("start_attempt");
+  if (round.getString("status") === "open" && round.getFloat("watched_ms") === 0 && later) {
     round.set("started_ms", now);
+    round.set("start_attempt", attempt);
     txApp.save(round);
   }
   return { round: round.id, bet: round.getFloat("bet"), balance: balanceOf(txApp, userId) };

@@ -193,14 +193,17 @@ export class BalloonEngine extends ChangeNotifier {
   private async startOnServer(bet: number, round: number): Promise<ServerRound | null> {
     const { account, rounds } = this.options;
     const key = newRequestKey();
-    let repeated = false;
+    // Each try is numbered: a try that arrives late, after a later one was
+    // answered, must not restart the server's clock behind the balloon's.
+    let attempt = 1;
     try {
       const started = await this.repeat(
-        () => rounds!.start(bet, key),
+        () => rounds!.start(bet, key, attempt),
         () => {
-          repeated = true;
+          attempt++;
         },
       );
+      const repeated = attempt > 1;
       account!.updateBalance(started.balance);
       // A repeated start restarts the round's clock on the server: so does the balloon.
       if (repeated && round === this.roundNumber && !this.roundSettled && !this.disposed) this.restartGrowth();

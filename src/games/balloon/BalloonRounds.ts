@@ -25,8 +25,11 @@ export const WATCH_TIMEOUT_MS = 30000;
 
 /** The balloon's server rounds, on the signed-in user's session. */
 export interface BalloonRounds {
-  /** `key` makes a repeated start answer the same round, charged once. */
-  start(bet: number, key: string): Promise<StartedRound>;
+  /**
+   * `key` makes a repeated start answer the same round, charged once;
+   * `attempt` numbers the tries of one start (1 for the first).
+   */
+  start(bet: number, key: string, attempt?: number): Promise<StartedRound>;
   /** Answers when the round has ended: at its burst, or after a cash-out. */
   watch(round: string): Promise<RoundOutcome>;
   /** A repeated cash-out answers the round's result. */
@@ -37,7 +40,7 @@ export interface BalloonRounds {
 
 export function serverRounds(backend: BackendService): BalloonRounds {
   return {
-    start: (bet, key) => backend.route<StartedRound>('/api/kaluma/balloon/start', { bet, key }),
+    start: (bet, key, attempt = 1) => backend.route<StartedRound>('/api/kaluma/balloon/start', { bet, key, attempt }),
     watch: (round) => backend.route<RoundOutcome>('/api/kaluma/balloon/watch', { round }, { timeoutMs: WATCH_TIMEOUT_MS }),
     cashOut: (round, multiplier, key) => backend.route<RoundOutcome>('/api/kaluma/balloon/cashout', { round, multiplier, key }),
     messageOf: (error) => (error instanceof BackendError ? error.message : 'No se pudo completar la ronda'),

@@ -79,13 +79,15 @@ describe('getOrCreateReferralCode', () => {
 });
 
 describe('referralFromRecord', () => {
-  it('keeps the referred id, code and amount, with defaults', () => {
-    expect(referralFromRecord(record({ referred_id: 'n1', referral_code: 'C', bonus_amount: 0.02, created: '2025-01-01 10:00:00.000Z' }))).toEqual({
+  it('keeps the referred id, code, amount and whether it is still unpaid, with defaults', () => {
+    expect(referralFromRecord(record({ referred_id: 'n1', referral_code: 'C', bonus_amount: 0.02, status: 'completed', created: '2025-01-01 10:00:00.000Z' }))).toEqual({
       referredId: 'n1',
       referralCode: 'C',
       bonusAmount: 0.02,
+      pending: false,
     });
-    expect(referralFromRecord(record({}))).toEqual({ referredId: '', referralCode: '', bonusAmount: 0 });
+    expect(referralFromRecord(record({ status: 'pending' }))).toMatchObject({ pending: true });
+    expect(referralFromRecord(record({}))).toEqual({ referredId: '', referralCode: '', bonusAmount: 0, pending: false });
   });
 
   it.each([

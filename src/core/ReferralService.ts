@@ -7,6 +7,8 @@ export interface Referral {
   referredId: string;
   referralCode: string;
   bonusAmount: number;
+  /** Paid only once the referred player's first deposit is approved. */
+  pending: boolean;
 }
 
 export interface ReferralStats {
@@ -34,6 +36,7 @@ export function referralFromRecord(record: BackendRecord): Referral {
     referredId: typeof record.referred_id === 'string' ? record.referred_id : '',
     referralCode: typeof record.referral_code === 'string' ? record.referral_code : '',
     bonusAmount: toDouble(record.bonus_amount, 0),
+    pending: record.status === 'pending',
   };
 }
 

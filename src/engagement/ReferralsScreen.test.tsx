@@ -78,12 +78,13 @@ test('the invitation text carries the code twice, exactly', () => {
   );
 });
 
-test('the history lists each referral by its first character, every row "Completado"', async () => {
+test('the history lists each referral by its first character, paid ones "Completado", unpaid ones "Pendiente"', async () => {
   await open({
-    getReferralStats: async () => stats({ totalReferrals: 2, completedReferrals: 1, totalEarnings: 0.03 }),
+    getReferralStats: async () => stats({ totalReferrals: 3, completedReferrals: 2, totalEarnings: 0.03 }),
     getReferrals: async () => [
-      { referredId: 'kq1w2e3r4t5y6u7', referralCode: 'K3J9X0AB_Q7ZP', bonusAmount: 0.02 },
-      { referredId: '', referralCode: 'K3J9X0AB_Q7ZP', bonusAmount: 0.01 },
+      { referredId: 'kq1w2e3r4t5y6u7', referralCode: 'K3J9X0AB_Q7ZP', bonusAmount: 0.02, pending: false },
+      { referredId: '', referralCode: 'K3J9X0AB_Q7ZP', bonusAmount: 0.01, pending: false },
+      { referredId: 'zz1w2e3r4t5y6u7', referralCode: 'K3J9X0AB_Q7ZP', bonusAmount: 0, pending: true },
     ],
   });
   const history = within(screen.getByTestId('referral-history'));
@@ -91,6 +92,7 @@ test('the history lists each referral by its first character, every row "Complet
   expect(history.getByText('Referido: ?...')).toBeTruthy();
   expect(history.getByText('$0.02')).toBeTruthy();
   expect(history.getAllByText('Completado')).toHaveLength(2);
+  expect(history.getAllByText('Pendiente')).toHaveLength(1);
   expect(screen.getByText('$0.03')).toBeTruthy();
 });
 

@@ -14,6 +14,7 @@ import { PageBar } from '../ui/PageBar';
 
 const VIOLET = '#8B5CF6';
 const GREEN = '#4CAF50';
+const PENDING = '#FF9800';
 
 export function invitationText(code: string): string {
   return (
@@ -153,8 +154,11 @@ export function ReferralsScreen({
                     <Text style={styles.muted}>Código: {referral.referralCode}</Text>
                   </View>
                   <View style={styles.amount}>
-                    <Text style={styles.green}>{money(referral.bonusAmount)}</Text>
-                    <Text style={styles.greenSmall}>Completado</Text>
+                    <Text style={referral.pending ? styles.pending : styles.green}>{money(referral.bonusAmount)}</Text>
+                    {/* A referral not yet paid says so, not "Completado". */}
+                    <Text style={referral.pending ? styles.pendingSmall : styles.greenSmall}>
+                      {referral.pending ? 'Pendiente' : 'Completado'}
+                    </Text>
                   </View>
                 </View>
               ))}
@@ -222,4 +226,6 @@ const styles = StyleSheet.create({
   amount: { alignItems: 'flex-end' },
   green: { color: GREEN, fontSize: 15, fontWeight: 'bold' },
   greenSmall: { color: GREEN, fontSize: 12 },
+  pending: { color: PENDING, fontSize: 15, fontWeight: 'bold' },
+  pendingSmall: { color: PENDING, fontSize: 12 },
 });

@@ -339,10 +339,29 @@ function linesAfter(seen, key, line, selected, userId) {
 }
 
 // `seen` (an empty object to start with) keeps this read for the transaction.
+/**
+ * The precheck's own reads of a keyed call: a refusal met there may only
+ * mean that the same call, sent twice at once, was done by the other copy
+ * between our two reads. Then the first answer is given instead.
+ */
+function checkedUnlessRepeated(app, userId, requestKey, action, roomId, lineKey, check) {
+  try {
+    return { checked: check(), repeated: null };
+  } catch (err) {
+    const repeated = requestKey ? repeatedAnswer(app, userId, requestKey, action, roomId, lineKey) : null;
+    if (repeated) return { checked: null, repeated: repeated };
+    throw err;
+  }
+}
+
 function precheckSelect(app, roomId, lineKey, userId, seen, requestKey) {
   const repeated = repeatedAnswer(app, userId, requestKey, "select", roomId, lineKey);
   if (repeated) return repeated;
-  const { room, key, line } = checkPurchase(app, roomId, lineKey, userId, seen || {});
+  const { checked, repeated: done } = checkedUnlessRepeated(app, userId, requestKey, "select", roomId, lineKey, () =>
+    checkPurchase(app, roomId, lineKey, userId, seen || {}),
+  );
+  if (done) return done;
+  const { room, key, line } = checked;
   if (seen) {
     linesAfter(seen, key, line, true, userId);
     seen.staleHold = holdOf(app, room.id, key) !== null;
@@ -401,8 +420,11 @@ function checkReturn(app, roomId, lineKey, userId, seen) {
 function precheckRelease(app, roomId, lineKey, userId, seen, requestKey) {
   const repeated = repeatedAnswer(app, userId, requestKey, "release", roomId, lineKey);
   if (repeated) return repeated;
-  const { key, line } = checkReturn(app, roomId, lineKey, userId, seen || {});
-  if (seen) linesAfter(seen, key, line, false, "");
+  const { checked, repeated: done } = checkedUnlessRepeated(app, userId, requestKey, "release", roomId, lineKey, () =>
+    checkReturn(app, roomId, lineKey, userId, seen || {}),
+  );
+  if (done) return done;
+  if (seen) linesAfter(seen, checked.key, checked.line, false, "");
   return undefined;
 }
 

@@ -1,17 +1,13 @@
 // The balance's version stored on the profile (`ledger_version`): the count
 // of the player's ledger records, kept in the transaction that adds each one,
 // started from the counts by its migration, and out of the clients' reach.
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import PocketBase from 'pocketbase';
 import { randomBytes } from 'node:crypto';
 
 import { admin, createPlayer, ledgerOf, setBalance, sum } from './test/helpers';
 import { callWithVersion, createRoom, LINE_KEYS } from './rooms.fixtures';
+import { type MigrationServer, startMigrationServer } from './test/migrationServer';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startPocketBase } = require('./test/server');
 
 jest.setTimeout(90000);
 
@@ -80,21 +76,14 @@ migrate((app) => {
   player("nada@kaluma.test", 0);
 });
 `;
-  let server: { url: string; adminEmail: string; adminPassword: string; stop: () => Promise<void> };
-  let folder: string;
+  let server: MigrationServer;
 
   beforeAll(async () => {
-    folder = mkdtempSync(path.join(os.tmpdir(), 'kaluma-migrations-'));
-    const source = path.join(__dirname, 'pb_migrations');
-    for (const name of readdirSync(source)) cpSync(path.join(source, name), path.join(folder, name));
-    expect(readdirSync(folder)).toContain(MIGRATION);
-    writeFileSync(path.join(folder, '1767227099_seed.js'), SEED);
-    server = await startPocketBase({ migrationsDir: folder });
+    server = await startMigrationServer(MIGRATION, '1767227099_seed.js', SEED);
   });
 
   afterAll(async () => {
     await server?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it("starts each profile's version from its ledger count", async () => {

@@ -2,13 +2,9 @@
 // statuses), on a server of this file's own: every amount lands on the
 // micro-unit grid, every balance still equals its ledger, and a status
 // takes what the ledger says happened.
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import PocketBase from 'pocketbase';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startPocketBase } = require('./test/server');
+import { type MigrationServer, startMigrationServer } from './test/migrationServer';
 
 jest.setTimeout(60000);
 
@@ -48,24 +44,17 @@ migrate((app) => {
 });
 `;
 
-let server: { url: string; adminEmail: string; adminPassword: string; stop: () => Promise<void> };
+let server: MigrationServer;
 let pb: PocketBase;
-let folder: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(os.tmpdir(), 'kaluma-migrations-'));
-  const source = path.join(__dirname, 'pb_migrations');
-  for (const name of readdirSync(source)) cpSync(path.join(source, name), path.join(folder, name));
-  expect(readdirSync(folder)).toContain(MIGRATION);
-  writeFileSync(path.join(folder, '1767226599_seed.js'), SEED);
-  server = await startPocketBase({ migrationsDir: folder });
+  server = await startMigrationServer(MIGRATION, '1767226599_seed.js', SEED);
   pb = new PocketBase(server.url);
   await pb.collection('_superusers').authWithPassword(server.adminEmail, server.adminPassword);
 });
 
 afterAll(async () => {
   await server?.stop();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 async function playerByName(name: string) {

@@ -1,25 +1,21 @@
 // The app's balloon engine against the real server through a bad network:
 // one start or cash-out dropped or held back, and the player still ends with
 // what the server judged, shown as the server said, charged and paid once.
-import { AccountService } from '../../src/core/AccountService';
 import { AnalyticsService } from '../../src/core/AnalyticsService';
-import { BackendService } from '../../src/core/BackendService';
 import { GameMode } from '../../src/core/GameMode';
-import { Settings } from '../../src/core/settings';
-import { FakeDeviceInfo, MemoryAnalyticsSink, MemoryKeyValues } from '../../src/platform/fakes';
+import { MemoryAnalyticsSink } from '../../src/platform/fakes';
 import { BalloonEngine } from '../../src/games/balloon/BalloonEngine';
 import { serverRounds } from '../../src/games/balloon/BalloonRounds';
-import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
+import { FAULT_DELAY_MS, startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
 import { eventually } from '../test/waiting';
+import { backendOverProxy, signedInAccount } from './services';
 
 // Deadlines sized for a loaded machine: a request that merely runs slow
 // must not look lost.
 jest.setTimeout(120000);
 
 const BALLOON = '/api/kaluma/balloon/';
-const TIMEOUT_MS = 5000;
-const DELAY_MS = 6500;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let proxy: FaultProxy;
@@ -34,14 +30,7 @@ afterAll(async () => {
 });
 
 async function appOverProxy(player: Player) {
-  const backend = new BackendService({
-    settings: Settings.fromText(`POCKETBASE_URL=${proxy.url}`),
-    device: new FakeDeviceInfo('device-1'),
-    requestTimeoutMs: TIMEOUT_MS,
-  });
-  const account = new AccountService({ backend, secureStore: new MemoryKeyValues({}) });
-  await account.restored;
-  if (!(await account.login(player.email, player.password))) throw new Error(account.errorMessage ?? 'login');
+  const { account, backend } = await signedInAccount(player, backendOverProxy(proxy));
   const engine = new BalloonEngine({
     mode: GameMode.real,
     sounds: { playWinSound: async () => {}, playExplosionSound: async () => {} },
@@ -71,7 +60,7 @@ async function heldRound(op: string, kind: FaultKind) {
     const player = await createPlayer({ balance: 10 });
     const app = await appOverProxy(player);
     proxy.clear();
-    proxy.fault({ path: BALLOON + op, kind, delayMs: DELAY_MS });
+    proxy.fault({ path: BALLOON + op, kind, delayMs: FAULT_DELAY_MS });
     app.engine.startInflating();
     await eventually(async () => (await roundsOf(player)).length > 0, 10000);
     const [round] = await roundsOf(player);

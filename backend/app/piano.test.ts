@@ -1,17 +1,14 @@
 // The app's piano engine against the real server: what the screen showed is
 // what the server pays, and the balance on screen is the server's.
-import { AccountService } from '../../src/core/AccountService';
 import { AnalyticsService } from '../../src/core/AnalyticsService';
-import { BackendService } from '../../src/core/BackendService';
 import { GameMode } from '../../src/core/GameMode';
-import { Settings } from '../../src/core/settings';
-import { FakeDeviceInfo, MemoryAnalyticsSink, MemoryKeyValues } from '../../src/platform/fakes';
+import { MemoryAnalyticsSink } from '../../src/platform/fakes';
 import { PianoEngine } from '../../src/games/piano/PianoEngine';
 import { memoryPendingStore, serverPianoGames, type PendingPianoStore } from '../../src/games/piano/PianoGames';
 import { manualClock, sounds } from '../../src/games/piano/pianoFixtures';
-import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
+import { FAULT_DELAY_MS, startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
-import { signedInAccount } from './services';
+import { backendOverProxy, signedInAccount } from './services';
 
 // Deadlines sized for a loaded machine: a request that merely runs slow
 // must not look lost.
@@ -93,20 +90,10 @@ describe('through a bad network', () => {
   afterAll(() => proxy.close());
 
   const PIANO = '/api/kaluma/piano/';
-  // Long enough for the server, short enough for a held-back request to miss it.
-  const TIMEOUT_MS = 5000;
-  const DELAY_MS = 6500;
 
   /** The app's services over the proxy, signed in as the player. */
   async function appOverProxy(player: Player, pending: PendingPianoStore = memoryPendingStore()) {
-    const backend = new BackendService({
-      settings: Settings.fromText(`POCKETBASE_URL=${proxy.url}`),
-      device: new FakeDeviceInfo('device-1'),
-      requestTimeoutMs: TIMEOUT_MS,
-    });
-    const account = new AccountService({ backend, secureStore: new MemoryKeyValues({}) });
-    await account.restored;
-    if (!(await account.login(player.email, player.password))) throw new Error(account.errorMessage ?? 'login');
+    const { account, backend } = await signedInAccount(player, backendOverProxy(proxy));
     const time = manualClock();
     const snacks: string[] = [];
     const engine = new PianoEngine({
@@ -135,7 +122,7 @@ describe('through a bad network', () => {
     const player = await createPlayer({ balance: 10 });
     const { engine, time, account } = await appOverProxy(player);
     // The second check, to fault one in the middle of the play.
-    proxy.fault({ path: PIANO + op, kind, delayMs: DELAY_MS, skip: op === 'reveal' ? 1 : 0 });
+    proxy.fault({ path: PIANO + op, kind, delayMs: FAULT_DELAY_MS, skip: op === 'reveal' ? 1 : 0 });
     engine.startGame();
     await drain(engine);
     expect(engine.serverState).toBe('running');
@@ -168,7 +155,7 @@ describe('through a bad network', () => {
     await drain(engine);
     await makeSafe(player);
     await playTiles(engine, time, 1);
-    proxy.fault({ path: PIANO + 'leave', kind, delayMs: DELAY_MS });
+    proxy.fault({ path: PIANO + 'leave', kind, delayMs: FAULT_DELAY_MS });
     engine.dispose();
     await drain(engine);
     expect(account.profile!.balance).toBeCloseTo(10, 9);

@@ -3,10 +3,20 @@ import { AccountService } from '../../src/core/AccountService';
 import { BackendService } from '../../src/core/BackendService';
 import { Settings } from '../../src/core/settings';
 import { FakeDeviceInfo, MemoryKeyValues } from '../../src/platform/fakes';
+import { FAULT_TIMEOUT_MS, type FaultProxy } from '../test/faultProxy';
 import { pbUrl, type Player } from '../test/helpers';
 
-export function backendService(deviceId: string | null = 'device-1', url = pbUrl()): BackendService {
-  return new BackendService({ settings: Settings.fromText(`POCKETBASE_URL=${url}`), device: new FakeDeviceInfo(deviceId) });
+export function backendService(deviceId: string | null = 'device-1', url = pbUrl(), requestTimeoutMs?: number): BackendService {
+  return new BackendService({ settings: Settings.fromText(`POCKETBASE_URL=${url}`), device: new FakeDeviceInfo(deviceId), requestTimeoutMs });
+}
+
+/**
+ * A backend service that reaches the server through the fault proxy, with a
+ * deadline sized for a loaded machine: a request that merely runs slow must
+ * not look lost, and one the proxy holds back (FAULT_DELAY_MS) always is.
+ */
+export function backendOverProxy(proxy: FaultProxy): BackendService {
+  return backendService('device-1', proxy.url, FAULT_TIMEOUT_MS);
 }
 
 /** A backend service signed in as the player. */
@@ -48,8 +58,8 @@ export async function startAccount(
 }
 
 /** An account service signed in as the player. */
-export async function signedInAccount(player: Player): Promise<AccountSetup> {
-  const setup = await startAccount();
+export async function signedInAccount(player: Player, backend?: BackendService): Promise<AccountSetup> {
+  const setup = await startAccount(null, backend);
   if (!(await setup.account.login(player.email, player.password))) throw new Error(setup.account.errorMessage ?? 'login');
   return setup;
 }

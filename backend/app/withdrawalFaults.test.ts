@@ -1,11 +1,9 @@
 // A withdrawal on a bad network: the request or its answer lost, or the same
 // key sent many times at once. One debit, one request, every time.
-import { Settings } from '../../src/core/settings';
-import { BackendService } from '../../src/core/BackendService';
 import { WithdrawalService } from '../../src/wallet/WithdrawalService';
-import { startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
+import { FAULT_DELAY_MS, startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
+import { backendOverProxy } from './services';
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
-import { FakeDeviceInfo } from '../../src/platform/fakes';
 
 // Deadlines sized for a loaded machine: a request that merely runs slow
 // must not look lost.
@@ -23,11 +21,7 @@ afterAll(async () => {
 });
 
 async function throughProxy(player: Player) {
-  const backend = new BackendService({
-    settings: Settings.fromText(`POCKETBASE_URL=${proxy.url}`),
-    device: new FakeDeviceInfo('device-1'),
-    requestTimeoutMs: 5000,
-  });
+  const backend = backendOverProxy(proxy);
   await backend.authWithPassword('users', player.email, player.password);
   return backend;
 }
@@ -40,7 +34,7 @@ it.each<FaultKind>(['drop-request', 'drop-answer', 'delay'])('a withdrawal with 
   const player = await createPlayer({ balance: 10 });
   const answered: number[] = [];
   const withdrawals = new WithdrawalService({ backend: await throughProxy(player), onBalance: (b) => answered.push(b) });
-  proxy.fault({ path: PATH, kind, delayMs: 6500 });
+  proxy.fault({ path: PATH, kind, delayMs: FAULT_DELAY_MS });
 
   const request = await withdrawals.createWithdrawalRequest('12345678', '+58 412 0000000', player.id, 4);
 
@@ -48,7 +42,7 @@ it.each<FaultKind>(['drop-request', 'drop-answer', 'delay'])('a withdrawal with 
   expect(proxy.seen(PATH)).toBeGreaterThanOrEqual(2);
   expect(answered.at(-1)).toBe(6);
   // A held-back first try still reaches the server, late: it must find the request made.
-  await new Promise((resolve) => setTimeout(resolve, kind === 'delay' ? 7000 : 0));
+  await new Promise((resolve) => setTimeout(resolve, kind === 'delay' ? FAULT_DELAY_MS + 500 : 0));
   expect(await requestsOf(player)).toHaveLength(1);
   expect((await ledgerOf(player.id)).filter((e) => e.type === 'withdrawal')).toHaveLength(1);
   await expectBalanceMatchesLedger(player.id, 6);

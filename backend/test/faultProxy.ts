@@ -7,6 +7,10 @@ import type { AddressInfo } from 'node:net';
 
 export type FaultKind = 'drop-request' | 'drop-answer' | 'delay';
 
+/** The app's deadline in the fault tests, and how long "delay" holds a request: past it. */
+export const FAULT_TIMEOUT_MS = 5000;
+export const FAULT_DELAY_MS = 6500;
+
 export interface Fault {
   /** The request path it applies to, e.g. "/api/kaluma/piano/reveal". */
   path: string;

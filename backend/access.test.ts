@@ -156,6 +156,21 @@ const subjects: Subject[] = [
     create: async () => ({ user: owner.id, status: 'open', bet: 0, draws: 'eeee', log: [], started_ms: Date.now() }),
     update: () => ({ status: 'open', bet: 100 }),
   },
+  // A purchase's key and its first answer; an operator's correction of a balance.
+  {
+    collection: 'room_requests',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('room_requests', { user: owner.id, key: `clave-${tag()}`, action: 'select', room: `sala-${tag()}`, line: 'line_1', amount: 1 }),
+    create: async () => ({ user: owner.id, key: `clave-${tag()}`, action: 'release', room: `sala-${tag()}`, line: 'line_1', amount: 1000 }),
+    update: () => ({ amount: 1000 }),
+  },
+  {
+    collection: 'balance_adjustments',
+    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    record: () => seed('balance_adjustments', { user: owner.id, amount: 0.01, reason: 'Prueba de acceso' }),
+    create: async () => ({ user: owner.id, amount: 1000, reason: 'Me lo regalo' }),
+    update: () => ({ amount: 1000 }),
+  },
   {
     collection: 'ad_attempts',
     allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },

@@ -73,9 +73,10 @@ async function heldRound(op: string, kind: FaultKind) {
 
 it.each(cases)('one %s request lost (%s): one round, charged once, paid what the dialog shows', async (op, kind) => {
   const { player, engine, account } = await heldRound(op, kind);
-  // Held well past 600 ms and 1.15x on a round the server has answered: on a
-  // loaded machine the server's clock may start a while after the app's.
-  await eventually(async () => engine.multiplier >= 1.5 && !engine.waiting, 45000);
+  // Held past 600 ms and 1.15x on a round the server has answered, and soon:
+  // the balloon counts its own ticks, which a loaded test process runs late,
+  // while the server's round bursts at its largest size on the server's clock.
+  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 45000);
   engine.cashOut();
   await eventually(async () => engine.dialog !== null, 45000);
   expect(engine.dialog).toMatchObject({ kind: 'win' });

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { gradients } from '../ui/theme';
 import { GradientFill } from '../ui/GradientFill';
-import { LabeledTextField, type MaterialIconName } from '../ui/LabeledTextField';
+import { FieldIconButton, LabeledTextField, type MaterialIconName } from '../ui/LabeledTextField';
 
 // The dark gradient with two translucent circles behind the sign-in and
 // registration forms.
@@ -63,13 +62,10 @@ export function PasswordField({
       autoComplete={autoComplete}
       {...props}
       suffix={
-        <TextInput.Icon
-          icon={({ size, color }) => (
-            <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={size} color={color} />
-          )}
+        <FieldIconButton
+          icon={hidden ? 'visibility' : 'visibility-off'}
+          label={hidden ? `Mostrar ${name}` : `Ocultar ${name}`}
           onPress={() => setHidden((h) => !h)}
-          forceTextInputFocus={false}
-          accessibilityLabel={hidden ? `Mostrar ${name}` : `Ocultar ${name}`}
         />
       }
     />

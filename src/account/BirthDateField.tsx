@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
+import * as datePicker from 'react-native-paper-dates';
 
 import { APP_LOCALE } from '../ui/locale';
 import { colors } from '../ui/theme';
@@ -9,21 +10,15 @@ import { formatIsoDate } from './registrationRules';
 import { paddedDayText } from '../ui/dates';
 import { parseIsoDate } from '../core/time';
 
-type DatePicker = typeof import('react-native-paper-dates');
-
-// The calendar is loaded with the first page that shows this field.
-let datePicker: Promise<DatePicker> | null = null;
-function loadDatePicker(): Promise<DatePicker> {
-  datePicker ??= import('react-native-paper-dates').then(
-    (picker) => {
-      picker.registerTranslation(APP_LOCALE, picker.es);
-      return picker;
-    },
-    (error: unknown) => {
-      datePicker = null;
-      throw error;
-    },
-  );
+// The calendar comes in the pages' file: a file of its own would share the UI
+// kit with it, and what two loaded-later files share goes into one that the
+// first page loads. It is run with the first page that shows this field.
+let translated = false;
+function loadedDatePicker(): typeof datePicker {
+  if (!translated) {
+    datePicker.registerTranslation(APP_LOCALE, datePicker.es);
+    translated = true;
+  }
   return datePicker;
 }
 
@@ -45,20 +40,7 @@ export function eighteenYearsAgo(today: Date): Date {
 // 1 January 1900 to today can be picked, and the years end with this one.
 export function BirthDateField({ value, onChange, error }: Props) {
   const [open, setOpen] = useState(false);
-  const [picker, setPicker] = useState<DatePicker | null>(null);
-  useEffect(() => {
-    let alive = true;
-    loadDatePicker().then(
-      (loaded) => {
-        if (alive) setPicker(loaded);
-      },
-      // Without the calendar the field stays as it is; the next page tries again.
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const picker = loadedDatePicker();
   const picked = value ? parseIsoDate(value) : null;
   const today = new Date();
   return (
@@ -80,22 +62,20 @@ export function BirthDateField({ value, onChange, error }: Props) {
           {error}
         </HelperText>
       ) : null}
-      {picker ? (
-        <picker.DatePickerModal
-          locale={APP_LOCALE}
-          mode="single"
-          visible={open}
-          date={picked ?? eighteenYearsAgo(today)}
-          startYear={EARLIEST_BIRTH_DATE.getFullYear()}
-          endYear={today.getFullYear()}
-          validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
-          onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
-            setOpen(false);
-            if (date) onChange(formatIsoDate(date));
-          }}
-        />
-      ) : null}
+      <picker.DatePickerModal
+        locale={APP_LOCALE}
+        mode="single"
+        visible={open}
+        date={picked ?? eighteenYearsAgo(today)}
+        startYear={EARLIEST_BIRTH_DATE.getFullYear()}
+        endYear={today.getFullYear()}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today }}
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ date }) => {
+          setOpen(false);
+          if (date) onChange(formatIsoDate(date));
+        }}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import { GradientButton } from '../ui/GradientButton';
@@ -13,20 +13,27 @@ type Props = {
   onUpdate: () => void;
 };
 
-// A mandatory update has no way out: no "later" button, no tap outside, no back button.
+// A mandatory update has no way out: no "later" button, no tap outside, no
+// back button. Shown over the first page, so drawn without the UI kit.
 export function UpdateDialog({ info, visible, onClose, onUpdate }: Props) {
   const notes = releaseNotes(info);
+  const insets = useSafeAreaInsets();
+  const dismiss = info.mandatory ? undefined : onClose;
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        dismissable={!info.mandatory}
-        onDismiss={onClose}
-        testID="update-dialog"
-        contentContainerStyle={styles.page}
-      >
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{`NUEVA VERSIÓN ${info.latest}`}</Text>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss ?? (() => {})}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        importantForAccessibility="no"
+        disabled={!dismiss}
+        onPress={dismiss}
+        style={styles.backdrop}
+        testID="update-dialog-backdrop"
+      />
+      <View pointerEvents="box-none" style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}>
+        <View accessibilityViewIsModal style={styles.page} testID="update-dialog">
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`NUEVA VERSIÓN ${info.latest}`}</Text>
         </View>
         <Text style={styles.heading}>Hay una actualización disponible.</Text>
         <Text style={styles.body}>
@@ -47,12 +54,15 @@ export function UpdateDialog({ info, visible, onClose, onUpdate }: Props) {
             <Text style={styles.laterText}>Quizás más tarde</Text>
           </Pressable>
         )}
-      </Modal>
-    </Portal>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(50,47,55,0.4)' },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   page: {
     flex: 1,
     margin: 16,

@@ -6,7 +6,6 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountService } from '../core/AccountService';
@@ -28,9 +27,8 @@ import { watchSignIn } from './signInRedirect';
 import { RootStack } from './RootStack';
 import { AppServicesContext, createAppServices, type AppPorts, type AppServices } from '../core/services';
 import { quietWebAnimationWarnings } from '../ui/animation';
-import { paperIcon } from '../ui/paperIcons';
 import { SnackbarProvider } from '../ui/snackbar';
-import { colors, paperTheme } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 export type AppRootProps = {
   push: PushNotificationService;
@@ -44,8 +42,6 @@ export type AppRootProps = {
 };
 
 quietWebAnimationWarnings();
-
-const PAPER_SETTINGS = { icon: paperIcon };
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -102,26 +98,25 @@ export function AppRoot(props: AppRootProps) {
     <SafeAreaProvider>
       {/* Every page is dark: light icons in the status bar. */}
       <StatusBar style="light" />
-      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <SnackbarProvider>
-          <AppServicesContext.Provider value={services}>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              // Browser addresses for the pages: back, forward and reload.
-              linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: () => appName }}
-              onReady={() => trackRoute(navigation.getRootState())}
-              onStateChange={trackRoute}
-            >
-              <RootStack />
-            </NavigationContainer>
-            {services.ports.rewardedAds instanceof SimulatedRewardedAds ? (
-              <SimulatedAdPage ads={services.ports.rewardedAds} />
-            ) : null}
-          </AppServicesContext.Provider>
-        </SnackbarProvider>
-      </PaperProvider>
+      {/* The UI kit's provider wraps each page that uses the kit (pages.ts). */}
+      <SnackbarProvider>
+        <AppServicesContext.Provider value={services}>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            // Browser addresses for the pages: back, forward and reload.
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: () => appName }}
+            onReady={() => trackRoute(navigation.getRootState())}
+            onStateChange={trackRoute}
+          >
+            <RootStack />
+          </NavigationContainer>
+          {services.ports.rewardedAds instanceof SimulatedRewardedAds ? (
+            <SimulatedAdPage ads={services.ports.rewardedAds} />
+          ) : null}
+        </AppServicesContext.Provider>
+      </SnackbarProvider>
     </SafeAreaProvider>
   );
 }

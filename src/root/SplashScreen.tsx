@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { errorText } from '../core/accountErrors';
@@ -9,6 +8,7 @@ import { AnalyticsService, ScreenName } from '../core/AnalyticsService';
 import { delay } from '../core/time';
 import { GradientFill } from '../ui/GradientFill';
 import { afterFrame, useNativeDriver } from '../ui/animation';
+import { PillButton } from '../ui/PillButton';
 import { lazyPage, preloadPages } from './lazyPage';
 import { useAccount, useAppServices, type AppServices } from '../core/services';
 import { colors, fonts, gradients } from '../ui/theme';
@@ -53,7 +53,7 @@ export function SplashScreen() {
   const [isStarting, setIsStarting] = useState(true);
   const [startError, setStartError] = useState<string | null>(null);
   const session = useRef<Session>({ alive: false });
-  const pulse = useState(() => new Animated.Value(1))[0];
+  const [loops] = useState(() => (Platform.OS === 'web' ? null : nativeLoops()));
   const pulseLoop = useRef<Animated.CompositeAnimation | null>(null);
 
   const stopPulse = useCallback(() => {
@@ -80,19 +80,13 @@ export function SplashScreen() {
     const current: Session = { alive: true };
     session.current = current;
     start(current);
-    const ease = Easing.inOut(Easing.ease);
-    pulseLoop.current = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.1, duration: 1500, easing: ease, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 1500, easing: ease, useNativeDriver }),
-      ]),
-    );
-    pulseLoop.current.start();
+    pulseLoop.current = loops?.loop ?? null;
+    pulseLoop.current?.start();
     return () => {
       current.alive = false;
       stopPulse();
     };
-  }, [pulse, start, stopPulse]);
+  }, [loops, start, stopPulse]);
 
   const retry = () => {
     if (!session.current.alive) return;
@@ -101,7 +95,7 @@ export function SplashScreen() {
     start(session.current);
   };
 
-  if (isStarting) return <SplashView scale={pulse} />;
+  if (isStarting) return <SplashView loops={loops} />;
   if (startError !== null) return <StartErrorView message={startError} onRetry={retry} />;
   return <SignInGate onRebuilt={stopPulse} />;
 }
@@ -127,17 +121,53 @@ function SignInGate({ onRebuilt }: { onRebuilt: () => void }) {
   return signedIn ? <MainShell /> : <LoginScreen />;
 }
 
-function SplashView({ scale }: { scale: Animated.Value }) {
+// The splash's two animations, the logo's pulse (1.5 s each way, 1.0 to 1.1,
+// ease-in-out) and the progress bar's sweep. On the web they are CSS
+// animations, which leave the page's script free while the app starts; on a
+// device one loop of both on the native driver.
+const BAR_WIDTH = 200;
+const SWEEP = BAR_WIDTH / 4;
+
+function nativeLoops() {
+  const scale = new Animated.Value(1);
+  const sweep = new Animated.Value(-SWEEP);
+  const ease = Easing.inOut(Easing.ease);
+  const loop = Animated.parallel([
+    Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.1, duration: 1500, easing: ease, useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 1500, easing: ease, useNativeDriver }),
+      ]),
+    ),
+    Animated.loop(Animated.timing(sweep, { toValue: BAR_WIDTH, duration: 1000, easing: Easing.linear, useNativeDriver })),
+  ]);
+  return { loop, pulse: { transform: [{ scale }] }, sweep: { transform: [{ translateX: sweep }] } };
+}
+
+// React Native Web turns `animationKeyframes` into a CSS animation (only in a
+// style sheet, not in an inline style).
+const cssLoop = (frames: Record<string, { transform: string }>, duration: string, timing: string) =>
+  ({ animationKeyframes: [frames], animationDuration: duration, animationTimingFunction: timing, animationIterationCount: 'infinite' }) as ViewStyle;
+
+const webLoops =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        pulse: cssLoop({ '0%': { transform: 'scale(1)' }, '50%': { transform: 'scale(1.1)' }, '100%': { transform: 'scale(1)' } }, '3s', 'ease-in-out'),
+        sweep: cssLoop({ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(400%)' } }, '1s', 'linear'),
+      })
+    : null;
+
+function SplashView({ loops }: { loops: ReturnType<typeof nativeLoops> | null }) {
   return (
     <View style={styles.page} testID="splash">
       <GradientFill colors={gradients.splash} />
-      <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
+      <Animated.View style={[styles.logo, loops?.pulse ?? webLoops?.pulse]}>
         <MaterialIcons name="sports-esports" size={64} color="#FFFFFF" />
       </Animated.View>
       <Text style={styles.brand}>KALUMA</Text>
       <Text style={styles.tagline}>Juega, Gana, Multiplica</Text>
-      <View style={styles.progress}>
-        <ProgressBar indeterminate color="#FFFFFF" style={styles.bar} />
+      <View style={styles.progress} role="progressbar">
+        <Animated.View style={[styles.sweep, loops?.sweep ?? webLoops?.sweep]} />
       </View>
       <Text style={styles.starting}>Iniciando...</Text>
     </View>
@@ -150,9 +180,7 @@ function StartErrorView({ message, onRetry }: { message: string; onRetry: () => 
       <MaterialIcons name="error" size={64} color={colors.error} />
       <Text style={styles.errorTitle}>Error de inicialización</Text>
       <Text style={styles.errorText}>{message || 'Error desconocido'}</Text>
-      <Button mode="contained" buttonColor={colors.primary} textColor="#FFFFFF" onPress={onRetry}>
-        Reintentar
-      </Button>
+      <PillButton label="Reintentar" onPress={onRetry} />
     </View>
   );
 }
@@ -171,8 +199,15 @@ const styles = StyleSheet.create({
   },
   brand: { color: '#FFFFFF', fontFamily: fonts.title, fontSize: 44, letterSpacing: 4, marginTop: 28 },
   tagline: { color: 'rgba(255,255,255,0.85)', fontSize: 16, marginTop: 8 },
-  progress: { width: 200, marginTop: 40 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)' },
+  progress: {
+    width: BAR_WIDTH,
+    height: 6,
+    marginTop: 40,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  sweep: { width: SWEEP, height: '100%', backgroundColor: '#FFFFFF' },
   starting: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 14 },
   errorPage: { backgroundColor: colors.background, gap: 16 },
   errorTitle: { color: colors.text, fontSize: 20, fontWeight: 'bold' },

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -83,9 +83,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
     <View style={styles.page} testID="page-load-failed">
       <MaterialIcons name="cloud-off" size={56} color={colors.textMuted} />
       <Text style={styles.message}>No se pudo cargar la página. Revisa tu conexión.</Text>
-      <Button mode="contained" buttonColor={colors.primary} textColor="#FFFFFF" onPress={onRetry}>
-        Reintentar
-      </Button>
+      <PillButton label="Reintentar" onPress={onRetry} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PillButton } from './PillButton';
 import { colors } from './theme';
 
 export type FatalErrorAction = { label: string; onPress: () => void };
@@ -13,11 +14,7 @@ export function FatalErrorScreen({ title, message, action }: { title: string; me
       <MaterialIcons name="error-outline" size={64} color={colors.error} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
-      {action ? (
-        <Pressable accessibilityRole="button" style={styles.button} onPress={action.onPress}>
-          <Text style={styles.buttonLabel}>{action.label}</Text>
-        </Pressable>
-      ) : null}
+      {action ? <PillButton label={action.label} onPress={action.onPress} /> : null}
     </View>
   );
 }
@@ -26,6 +23,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.background },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   message: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
-  button: { backgroundColor: colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

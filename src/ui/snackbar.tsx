@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNativeDriver } from './animation';
 import type { MaterialIconName } from './LabeledTextField';
 import { colors } from './theme';
 
@@ -69,11 +70,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     <SnackbarContext.Provider value={control}>
       {children}
       {current ? (
-        <Snackbar
+        <SnackbarBar
           key={current.key}
           visible={visible}
           onDismiss={() => setVisible(false)}
-          duration={current.durationMs}
+          durationMs={current.durationMs}
           wrapperStyle={[floating ? undefined : styles.fixedWrapper, clearance > 0 ? { bottom: clearance } : null]}
           style={[
             { backgroundColor: current.color },
@@ -84,9 +85,66 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             {current.icon ? <MaterialIcons name={current.icon} size={20} color={colors.text} /> : null}
             <Text style={styles.text}>{current.message}</Text>
           </View>
-        </Snackbar>
+        </SnackbarBar>
       ) : null}
     </SnackbarContext.Provider>
+  );
+}
+
+// The bar at the bottom: it fades and grows in (200 ms), stays for its
+// duration, asks to be dismissed, and fades out (100 ms) once it is hidden.
+// Drawn with React Native alone, as the sign-in page shows it.
+function SnackbarBar({
+  visible,
+  durationMs,
+  onDismiss,
+  wrapperStyle,
+  style,
+  children,
+}: {
+  visible: boolean;
+  durationMs: number;
+  onDismiss: () => void;
+  wrapperStyle: StyleProp<ViewStyle>;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const opacity = useState(() => new Animated.Value(0))[0];
+  // Faded out after being hidden; a bar is made visible, once per message.
+  const [faded, setFaded] = useState(false);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const animation = visible
+      ? Animated.timing(opacity, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver })
+      : Animated.timing(opacity, { toValue: 0, duration: 100, useNativeDriver });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      if (visible) timer = setTimeout(() => dismiss.current(), durationMs);
+      else setFaded(true);
+    });
+    return () => {
+      animation.stop();
+      clearTimeout(timer);
+    };
+  }, [visible, durationMs, opacity]);
+
+  if (faded && !visible) return null;
+  const scale = visible ? opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) : 1;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }, wrapperStyle]}
+    >
+      <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, { opacity, transform: [{ scale }] }, style]}>
+        <View style={styles.content}>{children}</View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -127,6 +185,19 @@ export function useMessages() {
 }
 
 const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { color: colors.text, fontSize: 14, flexShrink: 1 },
   fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },

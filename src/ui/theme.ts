@@ -1,4 +1,4 @@
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 // Every colour of the app's own screens, in one place.
 export const colors = {
@@ -13,6 +13,7 @@ export const colors = {
   darkCard: '#1C1C2E',
   field: 'rgba(255,255,255,0.06)',
   fieldBorder: '#5A5A6E',
+  fieldIcon: '#CAC4D0',
   text: '#FFFFFF',
   textMuted: 'rgba(255,255,255,0.7)',
   textFaint: 'rgba(255,255,255,0.45)',
@@ -53,16 +54,6 @@ export const gradients = {
 export const fonts = {
   title: 'Orbitron_900Black',
   subtitle: 'Orbitron_600SemiBold',
-};
-
-export const paperTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: colors.primary,
-    secondary: colors.accent,
-    background: colors.background,
-    surface: colors.surface,
-    error: colors.error,
-  },
+  // Text fields and their messages; the platform's own font elsewhere.
+  body: Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', default: undefined }),
 };

@@ -24,7 +24,7 @@ export const DEMO_ENTRIES: readonly DemoEntry[] = [
     title: 'Balloon Demo',
     subtitle: 'Infla sin límite de dinero',
     description: 'Prueba el juego del globo sin dinero real. Aprende la mecánica.',
-    image: require('../../../assets/imagenes/BALLOON.png'),
+    image: require('../../../assets/imagenes/BALLOON.webp'),
     gradient: ['#FF6B35', '#FF9500'],
   },
   {
@@ -32,7 +32,7 @@ export const DEMO_ENTRIES: readonly DemoEntry[] = [
     title: 'Play Me! Demo',
     subtitle: 'Toca las teclas gratis',
     description: 'Practica tocando teclas sin gastar dinero real.',
-    image: require('../../../assets/imagenes/PLAYME.png'),
+    image: require('../../../assets/imagenes/PLAYME.webp'),
     gradient: ['#2563EB', '#1D4ED8'],
   },
 ];

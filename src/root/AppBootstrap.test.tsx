@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AnalyticsService } from '../core/AnalyticsService';
 import { advance, renderApp } from '../testing/renderApp';
@@ -45,6 +46,7 @@ describe('update notice', () => {
     expect(screen.queryByText('Quizás más tarde')).toBeNull();
 
     fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     await advance(300);
     expect(screen.getByText('NUEVA VERSIÓN 1.0.4')).toBeTruthy();
 
@@ -64,6 +66,7 @@ describe('update notice', () => {
   test.each([
     ['"Quizás más tarde"', () => fireEvent.press(screen.getByRole('button', { name: 'Quizás más tarde' }))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'))],
+    ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('an optional update closes with %s', async (_name, close) => {
     renderApp({ versionFile: versionFile({ latest_version: '1.1.0', release_notes: { en: ['x'] } }) });
     await advance(200);

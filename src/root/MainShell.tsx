@@ -38,14 +38,16 @@ function ProfileTab() {
   return <ProfileScreen />;
 }
 
-// The signed-in home: four tabs that all stay mounted, so each keeps its
-// state while another is shown. A new shell starts on "Inicio".
+// The signed-in home: four tabs, each built when first shown and mounted from
+// then on, so it keeps its state while another is shown; building the other
+// three only when opened keeps them out of memory until then. A new shell
+// starts on "Inicio".
 export function MainShell() {
   return (
     <Tabs.Navigator
       initialRouteName="Inicio"
       tabBar={tabBar}
-      screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
+      screenOptions={{ headerShown: false, lazy: true, sceneStyle: styles.scene }}
     >
       <Tabs.Screen name="Inicio" component={HomeScreen} />
       <Tabs.Screen name="Juegos" component={GamesScreen} />

@@ -1,7 +1,6 @@
 import { notificationInbox } from '../core/NotificationInboxService';
 import type { AppServices } from '../core/services';
-import { previousGameText } from '../games/piano/PianoEngine';
-import { preferencesPendingStore, sendPendingPianoCall, serverPianoGames } from '../games/piano/PianoGames';
+import { preferencesPendingStore, previousGameText, sendPendingPianoCall, serverPianoGames } from '../games/piano/PianoGames';
 
 /** Shows a message from a task (a plain dark snackbar). */
 export type TaskMessage = (text: string) => void;

@@ -5,8 +5,8 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { GameMode } from '../../core/GameMode';
 import type { GameSoundService } from '../../core/GameSoundService';
 import { isLostAnswer, newRequestKey, withRetries, type RetryOptions } from '../../core/retry';
-import { balanceText, dollars } from '../../ui/money';
-import { type CashOutAnswer, type LeaveAnswer, memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames } from './PianoGames';
+import { balanceText } from '../../ui/money';
+import { memoryPendingStore, type PendingPianoCall, type PendingPianoStore, type PianoGames, previousGameText } from './PianoGames';
 
 export const { BET_STEPS, cashoutMinimum } = rules;
 export type { PianoTile };
@@ -68,16 +68,7 @@ export const PIANO_TEXT = {
   cashOutRefused: (balance: number) => `El servidor no aceptó el cobro: la partida se dio por perdida. Saldo: ${balanceText(balance)}`,
   cashOutUnanswered: 'Sin respuesta del servidor: el cobro aún no está confirmado. Toca CASH OUT para intentarlo de nuevo',
   ended: (message: string, balance: number) => `${message}. Saldo: ${balanceText(balance)}`,
-  previousPaid: (payout: number) => `Cobro de la partida anterior confirmado: ${dollars(payout)}`,
-  previousLost: 'La partida anterior se dio por perdida',
-  previousRefunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${dollars(refunded)}`,
 };
-
-/** How an earlier game's late leave or cash-out ended, for the player; null when nothing came back. */
-export function previousGameText(answer: CashOutAnswer | LeaveAnswer): string | null {
-  if ('won' in answer) return answer.won ? PIANO_TEXT.previousPaid(answer.payout) : PIANO_TEXT.previousLost;
-  return answer.refunded > 0 ? PIANO_TEXT.previousRefunded(answer.refunded) : null;
-}
 
 /**
  * One piano game at a time, for one screen, over the shared rules. The demo

@@ -2,6 +2,7 @@ import type { Play } from '../../../backend/pb_hooks/lib/pianoRules';
 import { BackendError, type BackendService } from '../../core/BackendService';
 import { isLostAnswer, type RetryOptions, withRetries } from '../../core/retry';
 import type { Preferences } from '../../platform/types';
+import { dollars } from '../../ui/money';
 
 export interface StartedGame {
   game: string;
@@ -144,4 +145,18 @@ export async function sendPendingPianoCall(
   }
   await store.clear().catch(() => {});
   return answer;
+}
+
+// Here rather than with the engine: the first page tells it, and the engine
+// (with the game's rules) is not loaded before a piano page opens.
+const PREVIOUS_GAME_TEXT = {
+  paid: (payout: number) => `Cobro de la partida anterior confirmado: ${dollars(payout)}`,
+  lost: 'La partida anterior se dio por perdida',
+  refunded: (refunded: number) => `Se devolvió la apuesta de la partida anterior: ${dollars(refunded)}`,
+};
+
+/** How an earlier game's late leave or cash-out ended, for the player; null when nothing came back. */
+export function previousGameText(answer: CashOutAnswer | LeaveAnswer): string | null {
+  if ('won' in answer) return answer.won ? PREVIOUS_GAME_TEXT.paid(answer.payout) : PREVIOUS_GAME_TEXT.lost;
+  return answer.refunded > 0 ? PREVIOUS_GAME_TEXT.refunded(answer.refunded) : null;
 }

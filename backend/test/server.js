@@ -195,17 +195,22 @@ async function startPocketBase(options = {}) {
 
 // The balloon's burst job runs from cron, first at the next minute's start:
 // a server just started runs it now, so bursts are told from the start.
-// A server without the job (an older migration set's) answers 404.
+// Best effort: where the superuser cannot sign in with a password alone
+// (a second factor) or the job does not exist (an older migration set's),
+// cron starts it within the minute.
 async function startBurstJob(url, admin) {
-  const auth = await fetch(`${url}/api/collections/_superusers/auth-with-password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identity: admin.email, password: admin.password }),
-  });
-  if (!auth.ok) throw new Error(`El superusuario no pudo iniciar sesión (${auth.status}).`);
-  const { token } = await auth.json();
-  const run = await fetch(`${url}/api/crons/kaluma_balloon_burst`, { method: 'POST', headers: { authorization: token } });
-  if (!run.ok && run.status !== 404) throw new Error(`No se pudo iniciar el trabajo del globo (${run.status}).`);
+  try {
+    const auth = await fetch(`${url}/api/collections/_superusers/auth-with-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identity: admin.email, password: admin.password }),
+    });
+    if (!auth.ok) return;
+    const { token } = await auth.json();
+    await fetch(`${url}/api/crons/kaluma_balloon_burst`, { method: 'POST', headers: { authorization: token } });
+  } catch {
+    // cron runs it
+  }
 }
 
 // The loader is an ES module; run it through its command line so this file

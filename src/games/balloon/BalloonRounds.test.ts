@@ -3,7 +3,7 @@
 import type { BackendRecord, BackendService, RecordEventListener } from '../../core/BackendService';
 import { FOLLOW_WAIT_MS, serverRounds, WATCH_POLL_MS, WATCH_SAFETY_MS, type RoundOutcome } from './BalloonRounds';
 
-type Look = RoundOutcome | { state: 'open' };
+type Look = RoundOutcome | { state: 'open'; tells_burst?: boolean };
 
 function fakeBackend(follow: 'ok' | 'fails' | 'hangs', looks: Look[]) {
   const seen = { looks: 0, stopped: 0 };

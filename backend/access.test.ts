@@ -134,9 +134,11 @@ const subjects: Subject[] = [
     update: () => ({ value: 99 }),
   },
   // Kept by the server routes alone: a crash point, a paid price to refund.
+  // The owner may read a round once it has ended (that save tells the burst
+  // over realtime), never its crash point: backend/balloon.test.ts.
   {
     collection: 'balloon_rounds',
-    allowed: { list: NOBODY, view: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+    allowed: { list: NOBODY, view: OWNER, create: NOBODY, update: NOBODY, delete: NOBODY },
     record: () => seed('balloon_rounds', { user: owner.id, bet: 1, crash_point: 2, started_ms: Date.now(), status: 'lost', reason: 'burst' }),
     create: async () => ({ user: owner.id, bet: 0.2, crash_point: 30, started_ms: Date.now() - 5000, status: 'open' }),
     update: () => ({ status: 'open', crash_point: 30 }),

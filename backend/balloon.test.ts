@@ -7,6 +7,10 @@ import type PocketBase from 'pocketbase';
 import { growth, realPayout } from './pb_hooks/lib/balloonRules';
 import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, pbUrl, Player } from './test/helpers';
 import { eventually } from './test/waiting';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { installNodeEventSource } = require('./test/eventSource');
+
+installNodeEventSource();
 
 jest.setTimeout(120000);
 
@@ -23,7 +27,27 @@ const send = <T>(pb: PocketBase, path: string, body: Record<string, unknown>) =>
   pb.send<T>(`/api/kaluma/balloon/${path}`, { method: 'POST', body });
 const start = (p: Player, bet: unknown) => send<{ round: string; bet: number; balance: number }>(p.pb, 'start', { bet });
 const cashOut = (p: Player, round: string, multiplier: unknown) => send<Outcome>(p.pb, 'cashout', { round, multiplier });
-const watch = (p: Player, round: string) => send<Outcome>(p.pb, 'watch', { round });
+const look = (p: Player, round: string) => send<Outcome | { state: 'open' }>(p.pb, 'watch', { round });
+
+/**
+ * Watches a round as the app does: follows its record over realtime, looks
+ * once (the player sees it), and looks again when the server saved its end.
+ */
+async function watch(p: Player, round: string): Promise<Outcome> {
+  let heard: () => void = () => {};
+  const told = new Promise<void>((resolve) => (heard = resolve));
+  const stop = await p.pb.collection('balloon_rounds').subscribe(round, (event) => {
+    if (event.record.status !== 'open') heard();
+  });
+  try {
+    const first = await look(p, round);
+    if (first.state !== 'open') return first;
+    await told;
+    return (await look(p, round)) as Outcome;
+  } finally {
+    await stop();
+  }
+}
 
 /** Sets a round's crash point and moves its start `elapsedMs` into the past. */
 async function rig(round: string, crashPoint: number, elapsedMs = 0) {
@@ -139,11 +163,11 @@ describe('cashing out on the server’s clock', () => {
   it.each([
     { name: 'before the burst is still paid', arrival: 2050, state: 'cashed' },
     { name: 'after the burst is lost', arrival: 2150, state: 'lost' },
-  ])('a release that waited for the write lock while the watch settled the burst: one that arrived $name', async ({ arrival, state }) => {
+  ])('a release that waited for the write lock while the burst was settled: one that arrived $name', async ({ arrival, state }) => {
     const player = await createPlayer({ balance: 1 });
     const { round } = await start(player, 1);
     const started = Date.now() - 60000;
-    // As the watch leaves a round it settled at its burst, at 2100 ms.
+    // As a round settled at its burst is left, at 2100 ms.
     await (await admin()).collection('balloon_rounds').update(round, {
       crash_point: 1.7,
       started_ms: started,
@@ -215,7 +239,7 @@ describe('cashing out on the server’s clock', () => {
 });
 
 describe('the burst', () => {
-  it('is answered by the held watch at its time on the server’s clock; a cash-out right after it loses', async () => {
+  it('is told to the watching player at its time on the server’s clock; a cash-out right after it loses', async () => {
     const player = await createPlayer({ balance: 1 });
     const { round } = await start(player, 1);
     // 1.35 is reached by the 10th growth: the burst comes at 1100 ms.
@@ -230,7 +254,7 @@ describe('the burst', () => {
     expect(wins(await expectBalanceMatchesLedger(player.id, 0))).toEqual([]);
   });
 
-  it('ends a held watch soon after a cash-out, without telling the crash point', async () => {
+  it('ends a watch soon after a cash-out, without telling the crash point', async () => {
     const player = await createPlayer({ balance: 1 });
     const { round } = await start(player, 1);
     await rig(round, 30, 1000);
@@ -247,6 +271,40 @@ describe('the burst', () => {
     expect((await failure(player.pb.collection('balloon_rounds').getList())).status).toBeGreaterThanOrEqual(400);
     const ledger = await player.pb.collection('transactions').getFullList();
     expect(JSON.stringify(ledger)).not.toMatch(/crash/);
+  });
+
+  it('tells nothing ahead of the burst: a look answers only that the round flies, and its record stays unreadable', async () => {
+    const player = await createPlayer({ balance: 2 });
+    const { round } = await start(player, 1);
+    await rig(round, 1.35);
+    const events: Record<string, unknown>[] = [];
+    const stop = await player.pb.collection('balloon_rounds').subscribe(round, (event) => events.push(event.record));
+    try {
+      // The burst job runs on this server: the burst will come over realtime.
+      expect(await look(player, round)).toEqual({ state: 'open', tells_burst: true });
+      expect(await look(player, round)).toEqual({ state: 'open', tells_burst: true });
+      expect((await failure(player.pb.collection('balloon_rounds').getOne(round))).status).toBe(404);
+      await eventually(async () => events.length > 0);
+      // The end's save is the only event, and neither it nor a read of the
+      // ended round names the crash point or the burst's time.
+      const ended = await player.pb.collection('balloon_rounds').getOne(round);
+      const secrets = (record: Record<string, unknown>) => Object.keys(record).filter((k) => k === 'crash_point' || k === 'burst_ms');
+      for (const record of [events[0], ended]) {
+        expect(record).toMatchObject({ status: 'lost', reason: 'burst' });
+        expect(secrets(record)).toEqual([]);
+      }
+      const { round: cashed } = await start(player, 1);
+      await rig(cashed, 30, 1000);
+      await look(player, cashed);
+      await cashOut(player, cashed, 1.3);
+      const paid = await player.pb.collection('balloon_rounds').getOne(cashed);
+      expect(paid).toMatchObject({ status: 'cashed' });
+      expect(secrets(paid)).toEqual([]);
+    } finally {
+      await stop();
+    }
+    const other = await createPlayer({ balance: 0 });
+    expect((await failure(other.pb.collection('balloon_rounds').getOne(round))).status).toBe(404);
   });
 });
 

@@ -398,7 +398,9 @@ describe('paying the prize and resetting the room', () => {
     const early = await createPlayer();
     const left = await finishedRoom(winner.id, { finished_at: secondsAgo(30) });
     const recent = await finishedRoom(early.id, { finished_at: secondsAgo(1) });
-    expect(await settleNow()).toBeGreaterThanOrEqual(1);
+    // The job's cron run at the minute may have settled it first: either way
+    // the job did, and the room is paid once.
+    await settleNow();
     expect((await roomOf(left)).status).toBe('waiting');
     expect((await roomOf(recent)).status).toBe('finished');
     await expectBalance(winner.id, 10);

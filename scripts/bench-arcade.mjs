@@ -5,10 +5,11 @@
 //            of its 100 ms budget
 //   server:  round start and cash-out latency (p50/p95) next to a bare record
 //            update in the same run, by 10 players at once, first alone and
-//            then with 60 other players holding a burst watch open
+//            then with 60 other players watching a round that bursts later
 //   round:   the requests one player's round costs the server per second
-//            (start, held watch, cash-out), and how late the held watch tells
-//            the burst after its time on the server's clock
+//            (start, realtime subscription, look, cash-out), and how late a
+//            watching player hears the burst after its time on the server's
+//            clock
 //   piano:   one tick of the piano's engine (src/games/piano/PianoEngine.ts)
 //            while a player holds every tile, as a share of its 16 ms; the
 //            cash-out of 60 s of play (the server's replay) by 10 players at
@@ -23,6 +24,7 @@ import { performance } from 'node:perf_hooks';
 import { root } from './lib/common.mjs';
 import { bareUpdate, createBareCollection, createBareRecord } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
+import { watchRound } from './lib/roundWatch.mjs';
 
 const require = createRequire(import.meta.url);
 const { startPocketBase, UNTHROTTLED } = require('../backend/test/server.js');
@@ -174,47 +176,52 @@ async function benchServer() {
     figure('balloon start p95 / bare update p95', `${(percentile(alone.start, 95) / bare.p95).toFixed(2)}x`, '≤ 3x', percentile(alone.start, 95) <= 3 * bare.p95);
     figure('balloon cash-out p95 / bare update p95', `${(percentile(alone.cashout, 95) / bare.p95).toFixed(2)}x`, '≤ 3x', percentile(alone.cashout, 95) <= 3 * bare.p95);
 
-    // Other players keep a watch held on rounds that burst in ~16 s.
+    // Other players watch rounds that burst in ~16 s.
     const watchers = await Promise.all(Array.from({ length: WATCHERS }, () => createPlayer(10)));
-    const held = watchers.map(async (w) => {
+    const watched = await Promise.all(watchers.map(async (w) => {
       const { round } = await api('POST', '/api/kaluma/balloon/start', { bet: 0.2 }, w.token);
       await rig(round, { crash_point: 30, started_ms: Date.now() });
-      return api('POST', '/api/kaluma/balloon/watch', { round }, w.token);
-    });
+      return watchRound(url, w.token, round, () => api('POST', '/api/kaluma/balloon/watch', { round }, w.token));
+    }));
     await new Promise((r) => setTimeout(r, 1500));
     const loaded = await playRounds(players);
-    const bareLoaded = report(`the same with ${WATCHERS} watches held open`, loaded);
-    figure(`balloon cash-out p95 with ${WATCHERS} held watches / bare`, `${(percentile(loaded.cashout, 95) / bareLoaded.p95).toFixed(2)}x`, '≤ 3x', percentile(loaded.cashout, 95) <= 3 * bareLoaded.p95);
-    await Promise.all(held);
+    const bareLoaded = report(`the same with ${WATCHERS} players watching a round`, loaded);
+    figure(`balloon cash-out p95 with ${WATCHERS} watching players / bare`, `${(percentile(loaded.cashout, 95) / bareLoaded.p95).toFixed(2)}x`, '≤ 3x', percentile(loaded.cashout, 95) <= 3 * bareLoaded.p95);
+    await Promise.all(watched.map((w) => w.ended));
+    await Promise.all(watched.map((w) => w.close()));
 
-    // One player's round as the app plays it: start, held watch, release after 2 s.
+    // One player's round as the app plays it: start, follow and look, release after 2 s.
     const [p] = players;
     const counted = requests;
     const t0 = performance.now();
     const { round } = await api('POST', '/api/kaluma/balloon/start', { bet: 0.2 }, p.token);
     await rig(round, { crash_point: 30 });
     requests--; // the rig is the benchmark's, not the app's
-    const watch = api('POST', '/api/kaluma/balloon/watch', { round }, p.token);
+    const watch = await watchRound(url, p.token, round, () => api('POST', '/api/kaluma/balloon/watch', { round }, p.token));
+    requests += watch.requests - 1; // the realtime subscription; the look was counted
     await new Promise((r) => setTimeout(r, 2000));
     await api('POST', '/api/kaluma/balloon/cashout', { round, multiplier: 1.7 }, p.token);
-    await watch;
+    await watch.ended;
     const seconds = (performance.now() - t0) / 1000;
+    await watch.close();
     const rps = (requests - counted) / seconds;
-    console.log(`\none round held 2 s: ${requests - counted} requests in ${seconds.toFixed(2)} s; the watch re-reads the round every 250 ms inside the server`);
+    console.log(`\none round held 2 s: ${requests - counted} requests in ${seconds.toFixed(2)} s (start, realtime subscription, look, cash-out); the end comes over the realtime connection the app keeps open`);
     figure('requests per second of one 2 s round', rps.toFixed(2), '≤ 2 (a 100 ms poll: 10)', rps <= 2);
 
-    // How late the held watch tells a burst, after its time on the server's clock.
+    // How late a watching player hears a burst, after its time on the server's clock.
     const late = [];
     await Promise.all(players.map(async (pl) => {
       for (let i = 0; i < 5; i++) {
         const started = await api('POST', '/api/kaluma/balloon/start', { bet: 0.2 }, pl.token);
         const at = Date.now();
         await rig(started.round, { crash_point: 1.35, started_ms: at }); // bursts at 1100 ms
-        await api('POST', '/api/kaluma/balloon/watch', { round: started.round }, pl.token);
+        const w = await watchRound(url, pl.token, started.round, () => api('POST', '/api/kaluma/balloon/watch', { round: started.round }, pl.token));
+        await w.ended;
         late.push(Date.now() - (at + 1100));
+        await w.close();
       }
     }));
-    console.log(`burst notice after the burst time: p50 ${percentile(late, 50)} ms, p95 ${percentile(late, 95)} ms (${late.length} rounds)`);
+    console.log(`burst heard after the burst time: p50 ${percentile(late, 50)} ms, p95 ${percentile(late, 95)} ms (${late.length} rounds)`);
     figure('burst notice lateness p95', `${percentile(late, 95)} ms`, '< 50 ms', percentile(late, 95) < 50);
 
     await benchPianoServer(players);

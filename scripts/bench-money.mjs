@@ -12,8 +12,9 @@
 //            so both see the same machine.
 //   ledger:  a purchase by a player with 20 000 ledger records next to a new
 //            player's, one at a time.
-//   watch:   server memory (RSS) and CPU per player holding a balloon watch,
-//            at 100 and 1 000 players.
+//   watch:   server memory (RSS) and CPU per player watching a balloon round
+//            (its record followed over realtime, one look), at 100 and 1 000
+//            players.
 //
 // After the run it checks the books: every player's balance equals its
 // ledger. Exits 1 when one does not, or a route failed.
@@ -24,6 +25,7 @@ import { performance } from 'node:perf_hooks';
 
 import { apiClient, bareUpdate, createBareCollection, createBareRecord } from './lib/api.mjs';
 import { figure } from './lib/figures.mjs';
+import { watchRound } from './lib/roundWatch.mjs';
 
 const require = createRequire(import.meta.url);
 const { startPocketBase, UNTHROTTLED } = require('../backend/test/server.js');
@@ -265,11 +267,16 @@ function serverUsage(pid) {
   return { rss, cpuMs: ticks * 10 };
 }
 
-// Players holding a watch on rounds that burst in ~16 s: memory and CPU of
-// the server while they wait, per player.
+// Players watching rounds that burst in ~16 s: memory and CPU of the server
+// while they wait, per player. Each has its own realtime connection, which
+// the app holds anyway for the player's profile: counted here all the same.
+// A first pass, not counted, grows what every player shares (the pool of
+// script engines that serve the looks, the realtime broker) before the
+// passes that are measured.
 async function benchWatch(pid) {
   const figures = {};
-  for (const count of WATCHERS) {
+  const passes = [{ count: WATCHERS[0], counted: false }, ...WATCHERS.map((count) => ({ count, counted: true }))];
+  for (const { count, counted } of passes) {
     const watchers = [];
     for (let i = 0; i < count; i += 50) watchers.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, () => createPlayer(10)))));
     const rounds = [];
@@ -282,23 +289,29 @@ async function benchWatch(pid) {
     }
     await new Promise((r) => setTimeout(r, 1000));
     const before = serverUsage(pid);
-    const held = watchers.map((w, i) => api('POST', '/api/kaluma/balloon/watch', { round: rounds[i] }, w.token));
-    await new Promise((r) => setTimeout(r, 4000));
+    const watches = [];
+    for (let i = 0; i < count; i += 50) {
+      watches.push(...(await Promise.all(watchers.slice(i, i + 50).map((w, j) =>
+        watchRound(url, w.token, rounds[i + j], async () => (await must('POST', '/api/kaluma/balloon/watch', { round: rounds[i + j] }, w.token))),
+      ))));
+    }
+    await new Promise((r) => setTimeout(r, 2000));
     const during = serverUsage(pid);
     await new Promise((r) => setTimeout(r, 3000));
     const later = serverUsage(pid);
-    const answers = await Promise.all(held);
-    if (answers.some((a) => a.status !== 200 || a.data.reason !== 'burst')) {
-      console.log('  a watch did not answer the burst');
+    const ended = await Promise.all(watches.map((w) => w.ended));
+    await Promise.all(watches.map((w) => w.close()));
+    if (ended.some((r) => r.reason !== 'burst')) {
+      console.log('  a watched round was not told its burst');
       failed = true;
     }
     const perPlayerKb = (during.rss - before.rss) / count / 1024;
     const cpuPerPlayer = (later.cpuMs - during.cpuMs) / 3 / count; // ms of CPU per second per player
     console.log(
-      `\n${count} balloon watches held: server RSS ${(before.rss / 2 ** 20).toFixed(0)} -> ${(during.rss / 2 ** 20).toFixed(0)} MiB ` +
-        `(${perPlayerKb.toFixed(0)} KB per player), CPU while held ${((later.cpuMs - during.cpuMs) / 3).toFixed(0)} ms/s (${cpuPerPlayer.toFixed(2)} ms/s per player)`,
+      `\n${count} balloon rounds watched${counted ? '' : ' (first pass, not counted)'}: server RSS ${(before.rss / 2 ** 20).toFixed(0)} -> ${(during.rss / 2 ** 20).toFixed(0)} MiB ` +
+        `(${perPlayerKb.toFixed(0)} KB per player), CPU while watched ${((later.cpuMs - during.cpuMs) / 3).toFixed(0)} ms/s (${cpuPerPlayer.toFixed(2)} ms/s per player)`,
     );
-    figures[count] = perPlayerKb;
+    if (counted) figures[count] = perPlayerKb;
   }
   return figures;
 }
@@ -356,7 +369,7 @@ try {
   figure('piano start p50 / bare p50, 1 client', `${piano1.toFixed(2)}×`, '≤ 2×', piano1 <= 2);
   figure(`purchase p50, ${LEDGER_RECORDS} ledger records / new player`, `${ledger.ratio.toFixed(2)}×`, '≤ 1.05×', ledger.ratio <= 1.05);
   for (const count of WATCHERS) {
-    figure(`server memory per balloon watch, ${count} players`, `${watch[count].toFixed(0)} KB`, '≤ 100 KB', watch[count] <= 100);
+    figure(`server memory per player watching a balloon round, ${count} players`, `${watch[count].toFixed(0)} KB`, '≤ 100 KB', watch[count] <= 100);
   }
 } catch (err) {
   console.error(err);

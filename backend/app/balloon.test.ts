@@ -10,6 +10,8 @@ import { FAULT_DELAY_MS, startFaultProxy, type FaultKind, type FaultProxy } from
 import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
 import { eventually } from '../test/waiting';
 import { backendOverProxy, signedInAccount } from './services';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { installNodeEventSource } = require('../test/eventSource');
 
 // Deadlines sized for a loaded machine: a request that merely runs slow
 // must not look lost.
@@ -18,12 +20,19 @@ jest.setTimeout(120000);
 const BALLOON = '/api/kaluma/balloon/';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The app's platforms have an EventSource: rounds are followed over realtime.
+installNodeEventSource();
+
 let proxy: FaultProxy;
+const clients: { realtime: { unsubscribe(): Promise<void> } }[] = [];
 beforeAll(async () => {
   AnalyticsService.setSink(new MemoryAnalyticsSink());
   proxy = await startFaultProxy(pbUrl());
 });
-afterEach(() => proxy.clear());
+afterEach(async () => {
+  proxy.clear();
+  await Promise.allSettled(clients.splice(0).map((c) => c.realtime.unsubscribe()));
+});
 afterAll(async () => {
   AnalyticsService.setSink(null);
   await proxy.close();
@@ -31,6 +40,7 @@ afterAll(async () => {
 
 async function appOverProxy(player: Player) {
   const { account, backend } = await signedInAccount(player, backendOverProxy(proxy));
+  clients.push(backend.client);
   const engine = new BalloonEngine({
     mode: GameMode.real,
     sounds: { playWinSound: async () => {}, playExplosionSound: async () => {} },
@@ -91,4 +101,24 @@ it.each(cases)('one %s request lost (%s): one round, charged once, paid what the
   await expectBalanceMatchesLedger(player.id, 9 + wins[0].amount);
   engine.dispose();
   await sleep(50);
+});
+
+describe('the burst, told over realtime', () => {
+  it('bursts the balloon at the server’s burst, from the round’s saved end, with one look at the round', async () => {
+    const player = await createPlayer({ balance: 10 });
+    const { engine, account } = await appOverProxy(player);
+    engine.startInflating();
+    await eventually(async () => proxy.answered(BALLOON + 'watch') >= 1, 10000);
+    const [round] = await roundsOf(player);
+    // Bursts 1.1 s from now, at 1.35x; the round was given to the burst job by the look.
+    const now = Date.now();
+    await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 1.35, started_ms: now, burst_ms: now + 1100 });
+    await eventually(async () => engine.dialog !== null, 20000);
+    expect(engine.dialog).toMatchObject({ kind: 'lose', multiplier: 1.35 });
+    expect(proxy.seen(BALLOON + 'watch')).toBe(1);
+    expect((await roundsOf(player))[0]).toMatchObject({ status: 'lost', reason: 'burst' });
+    await expectBalanceMatchesLedger(player.id, 9);
+    expect(account.profile!.balance).toBeCloseTo(9, 9);
+    engine.dispose();
+  });
 });

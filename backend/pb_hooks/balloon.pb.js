@@ -6,8 +6,11 @@
 //   POST /api/kaluma/balloon/cashout { round, multiplier } -> { state: "cashed", multiplier, payout, balance }
 //                                                           | { state: "lost", reason, multiplier, balance, crash_point? }
 //                                                           | { state: "void", refunded, balance }
-//   POST /api/kaluma/balloon/watch   { round }             -> held until the round ends; same answers as cashout
+//   POST /api/kaluma/balloon/watch   { round }             -> { state: "open" } while it flies; then as cashout
 //
+// The app looks once when the start answers (the round is then seen), then
+// follows the round's record over realtime: the burst job saves it at its
+// burst, a cash-out when it settles, and the app looks again.
 // A start repeated with its key answers the same round; a cash-out repeated
 // answers the round's result. Refusals answer 400/404 with a Spanish message.
 
@@ -33,12 +36,20 @@ routerAdd("POST", "/api/kaluma/balloon/watch", (e) => {
   const balloon = require(`${__hooks}/lib/balloon.js`);
   const body = e.requestInfo().body;
   try {
-    return e.json(200, balloon.watchRound(e.app, e.auth.id, body));
+    return e.json(200, balloon.watchRound(e.app, e.auth.id, body, Date.now()));
   } catch (err) {
     if (err && err.refusal) return e.json(err.refusal.status, { status: err.refusal.status, message: err.refusal.message, data: {} });
     throw err;
   }
 }, $apis.requireAuth("users"));
+
+// Watched rounds are saved at their burst, so their players hear it. Each
+// run lasts until the next one starts; the server's start also runs it
+// when a superuser asks (POST /api/crons/kaluma_balloon_burst).
+cronAdd("kaluma_balloon_burst", "* * * * *", () => {
+  const balloon = require(`${__hooks}/lib/balloon.js`);
+  balloon.settleBursts($app);
+});
 
 // Rounds nobody came back to are closed by their rules (lib/balloon.js).
 cronAdd("kaluma_balloon_close", "* * * * *", () => {

@@ -81,6 +81,20 @@ export async function startFaultProxy(upstream: string): Promise<FaultProxy> {
   const server = http.createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
     bump(seen, path);
+    // The realtime event stream passes as it comes, never faulted.
+    if (req.method === 'GET' && path === '/api/realtime') {
+      const out = http.request(
+        { host: target.hostname, port: target.port, method: 'GET', path: req.url, headers: { ...req.headers, host: target.host } },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      out.on('error', () => req.socket.destroy());
+      res.on('close', () => out.destroy());
+      out.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);

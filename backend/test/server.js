@@ -171,6 +171,7 @@ async function startPocketBase(options = {}) {
 
   try {
     await waitForHealth(url, child, () => log);
+    if (admin) await startBurstJob(url, admin);
     let demo = null;
     if (options.demo) {
       if (!admin) throw new Error('Los datos de demostración necesitan un superusuario (admin).');
@@ -189,6 +190,26 @@ async function startPocketBase(options = {}) {
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+// The balloon's burst job runs from cron, first at the next minute's start:
+// a server just started runs it now, so bursts are told from the start.
+// Best effort: where the superuser cannot sign in with a password alone
+// (a second factor) or the job does not exist (an older migration set's),
+// cron starts it within the minute.
+async function startBurstJob(url, admin) {
+  try {
+    const auth = await fetch(`${url}/api/collections/_superusers/auth-with-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identity: admin.email, password: admin.password }),
+    });
+    if (!auth.ok) return;
+    const { token } = await auth.json();
+    await fetch(`${url}/api/crons/kaluma_balloon_burst`, { method: 'POST', headers: { authorization: token } });
+  } catch {
+    // cron runs it
   }
 }
 

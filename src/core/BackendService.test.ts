@@ -179,3 +179,51 @@ describe('followProfile', () => {
     expect(subscribe).not.toHaveBeenCalled();
   });
 });
+
+describe('recordFollows', () => {
+  // The SDK's realtime stood in for: what it was asked to subscribe and drop.
+  function followsWithRealtime() {
+    const scope = globalThis as { EventSource?: unknown };
+    scope.EventSource = function EventSource() {};
+    const backend = new BackendService({ settings: Settings.fromText('POCKETBASE_URL=http://pb.test') });
+    const calls: string[] = [];
+    const listeners = new Map<string, (event: { action: string; record: unknown }) => void>();
+    jest.spyOn(backend.client.realtime, 'subscribe').mockImplementation(async (topic) => {
+      calls.push(`subscribe ${topic}`);
+      return async () => {};
+    });
+    jest.spyOn(backend.client.realtime, 'unsubscribeByPrefix').mockImplementation(async (prefix) => {
+      calls.push(`drop ${prefix}`);
+    });
+    jest.spyOn(backend.client, 'collection').mockImplementation(
+      (name: string) =>
+        ({
+          subscribe: async (id: string, listener: (event: { action: string; record: unknown }) => void) => {
+            calls.push(`subscribe ${name}/${id}`);
+            listeners.set(id, listener);
+            return async () => {};
+          },
+        }) as never,
+    );
+    return { follows: backend.recordFollows('balloon_rounds'), calls, listeners };
+  }
+  afterEach(() => {
+    delete (globalThis as { EventSource?: unknown }).EventSource;
+  });
+
+  it('sends nothing when a follow ends, drops the ended ones together, and never one still followed', async () => {
+    const { follows, calls, listeners } = followsWithRealtime();
+    const heard: string[] = [];
+    const current = await follows.follow('r0', (record) => heard.push(String(record.id)), () => {});
+    for (let i = 1; i <= 25; i++) (await follows.follow(`r${i}`, () => {}, () => {}))();
+    // Twenty-five ended while r0 is still followed: nothing dropped.
+    expect(calls.filter((c) => c.startsWith('drop'))).toEqual([]);
+    listeners.get('r0')!({ action: 'update', record: { id: 'r0' } });
+    listeners.get('r1')!({ action: 'update', record: { id: 'r1' } });
+    expect(heard).toEqual(['r0']);
+    current();
+    expect(calls.filter((c) => c.startsWith('drop'))).toEqual(['drop balloon_rounds/']);
+    // One connection listener for all of them.
+    expect(calls.filter((c) => c === 'subscribe PB_CONNECT')).toHaveLength(1);
+  });
+});

@@ -211,8 +211,17 @@ export interface AuthResult {
  */
 export type BalanceListener = (balance: number, userId: string, version: number | null, sentMark: number) => void;
 
-/** A stored profile as realtime delivered it, with the mark taken on its arrival. */
-export type ProfileEventListener = (record: BackendRecord, mark: number) => void;
+/** Follows of single records, one after another (BackendService.recordFollows). */
+export interface RecordFollows {
+  /** Follows one record until the returned function is called. */
+  follow(recordId: string, onRecord: RecordEventListener, onReconnect: () => void): Promise<() => void>;
+}
+
+// Topics of ended follows kept on the connection before they are dropped together.
+const ENDED_FOLLOWS_KEPT = 20;
+
+/** A stored record as realtime delivered it, with the mark taken on its arrival. */
+export type RecordEventListener = (record: BackendRecord, mark: number) => void;
 
 /** Stops following; never fails. */
 export type StopFollowing = () => Promise<void>;
@@ -379,7 +388,7 @@ export class BackendService {
    * back after a break, when events may have been missed. Fails where the
    * platform has no EventSource or the connection cannot be opened.
    */
-  async followProfile(profileId: string, onRecord: ProfileEventListener, onReconnect: () => void): Promise<StopFollowing> {
+  async followProfile(profileId: string, onRecord: RecordEventListener, onReconnect: () => void): Promise<StopFollowing> {
     // Without EventSource the SDK throws from a queued task, out of reach of any catch.
     if (typeof (globalThis as { EventSource?: unknown }).EventSource !== 'function') {
       throw new Error('Sin conexión en tiempo real en esta plataforma');
@@ -406,6 +415,56 @@ export class BackendService {
       throw toBackendError(error);
     }
     return stop;
+  }
+
+  /**
+   * Follows records of one collection one after another on the realtime
+   * connection, for a caller that follows a new record often (a balloon
+   * round each few seconds). Ending a follow sends nothing: the topics of
+   * ended follows are dropped together in one request once enough have
+   * gathered and none is followed. Fails where realtime cannot be opened.
+   */
+  recordFollows(collection: string): RecordFollows {
+    const client = this.client;
+    const active = new Map<number, { onRecord: RecordEventListener; onReconnect: () => void }>();
+    let ended = 0;
+    let next = 0;
+    let connects = 0;
+    let listening: Promise<unknown> | null = null;
+    const drop = () => {
+      if (active.size > 0 || ended < ENDED_FOLLOWS_KEPT) return;
+      ended = 0;
+      void client.realtime.unsubscribeByPrefix(`${collection}/`).catch(() => {});
+    };
+    return {
+      follow: async (recordId, onRecord, onReconnect) => {
+        if (typeof (globalThis as { EventSource?: unknown }).EventSource !== 'function') {
+          throw new Error('Sin conexión en tiempo real en esta plataforma');
+        }
+        const id = ++next;
+        active.set(id, { onRecord, onReconnect });
+        const end = () => {
+          if (!active.delete(id)) return;
+          ended++;
+          drop();
+        };
+        try {
+          // One listener for the connection's breaks, for every follow.
+          listening ??= client.realtime.subscribe('PB_CONNECT', () => {
+            if (connects++ > 0) for (const follow of [...active.values()]) follow.onReconnect();
+          });
+          await listening;
+          await client.collection(collection).subscribe(recordId, (event) => {
+            if (event.action !== 'delete') active.get(id)?.onRecord(event.record, this.mark());
+          });
+        } catch (error) {
+          listening = null;
+          end();
+          throw toBackendError(error);
+        }
+        return end;
+      },
+    };
   }
 
   /**

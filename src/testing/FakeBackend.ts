@@ -8,7 +8,7 @@ import {
   type BackendRecord,
   type ListOptions,
   type RegistrationAnswer,
-  type ProfileEventListener,
+  type RecordEventListener,
   type RegistrationBody,
   type StopFollowing,
 } from '../core/BackendService';
@@ -197,12 +197,12 @@ export class FakeBackend extends BackendService {
 
   // --- Realtime: the open subscriptions to profiles, fed by changeProfile ---
 
-  readonly followers = new Map<string, Set<{ onRecord: ProfileEventListener; onReconnect: () => void }>>();
+  readonly followers = new Map<string, Set<{ onRecord: RecordEventListener; onReconnect: () => void }>>();
   /** When set, opening a subscription fails with it. */
   realtimeFailure: unknown = null;
   followCalls: string[] = [];
 
-  override async followProfile(profileId: string, onRecord: ProfileEventListener, onReconnect: () => void): Promise<StopFollowing> {
+  override async followProfile(profileId: string, onRecord: RecordEventListener, onReconnect: () => void): Promise<StopFollowing> {
     this.followCalls.push(profileId);
     if (this.realtimeFailure) throw this.realtimeFailure;
     const follower = { onRecord, onReconnect };

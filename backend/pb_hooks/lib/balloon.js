@@ -15,8 +15,16 @@ const { closeStale } = require(`${__hooks}/lib/closing.js`);
 
 const COLLECTION = "balloon_rounds";
 const MONEY_NOISE = 1e-9;
-// How long a held watch sleeps before it looks at the round again.
-const WATCH_SLICE_MS = 250;
+// How long the burst job sleeps between its looks for rounds that are due.
+const BURST_PACE_MS = 20;
+// Where the burst job tells when it last looked (the app store, shared by
+// every script engine of the server): a look answered while it runs says
+// the burst will be told over realtime.
+const BURST_JOB_SEEN = "kaluma_balloon_burst_seen";
+const BURST_JOB_LIVE_MS = 1000;
+// A burst job's run lasts past the next minute's start, when cron starts the
+// next run: the two overlap a little rather than leave a gap.
+const BURST_RUN_OVERLAP_MS = 1000;
 
 const MSG = {
   badBet: "Apuesta no válida",
@@ -187,8 +195,8 @@ function repeatedStart(txApp, userId, key, now, attempt) {
 /** The release of a round: paid at most once, on the server's clock. */
 function cashOut(txApp, userId, body, now) {
   const round = ownRound(txApp, body && body.round, userId);
-  // A release that arrived before the burst is judged even when the watch
-  // settled the burst while this request waited for the write lock.
+  // A release that arrived before the burst is judged even when the burst
+  // was settled while this request waited for the write lock.
   const burstAfterArrival = round.getString("reason") === "burst" && now < round.getFloat("settled_ms");
   if (round.getString("status") !== "open" && !burstAfterArrival) return outcomeOf(txApp, round);
   const claimed = body.multiplier;
@@ -212,38 +220,85 @@ function cashOut(txApp, userId, body, now) {
   return outcomeOf(txApp, round);
 }
 
+/** Settles an open round as burst, at its burst on the server's clock. */
+function settleBurst(txApp, round) {
+  const tick = rules.burstTick(round.getFloat("crash_point"));
+  settle(txApp, round, "lost", "burst", rules.growth(tick - 1).multiplier, 0, burstAt(round));
+}
+
 /**
- * Held until the round ends: answers at its burst on the server's clock
- * (settling it), or soon after a cash-out settled it.
+ * The app's look at its round, answered at once: the round's result once it
+ * has ended, `{ state: "open", tells_burst }` before. The first look marks
+ * the round as seen by the player and gives it to the burst job, which saves
+ * it at its burst, and the app hears that save over realtime; `tells_burst`
+ * is false while the job is not running (the first minute after a start),
+ * when the app keeps looking instead. A look that comes after the burst
+ * settles the round itself, so the result never waits for the job.
  */
-function watchRound(app, userId, body) {
+function watchRound(app, userId, body, now) {
   const roundId = body && body.round;
-  if (ownRound(app, roundId, userId).getFloat("watched_ms") === 0) {
-    app.runInTransaction((txApp) => {
-      const round = ownRound(txApp, roundId, userId);
-      if (round.getString("status") === "open" && round.getFloat("watched_ms") === 0) {
-        round.set("watched_ms", Date.now());
-        txApp.save(round);
-      }
-    });
-  }
-  for (;;) {
-    const round = ownRound(app, roundId, userId);
-    if (round.getString("status") !== "open") return outcomeOf(app, round);
-    const wait = burstAt(round) - Date.now();
-    if (wait <= 0) break;
-    sleep(Math.min(wait, WATCH_SLICE_MS));
-  }
+  const seen = ownRound(app, roundId, userId);
+  if (seen.getString("status") !== "open") return outcomeOf(app, seen);
+  const open = { state: "open", tells_burst: now - (app.store().get(BURST_JOB_SEEN) || 0) <= BURST_JOB_LIVE_MS };
+  if (seen.getFloat("burst_ms") === burstAt(seen) && burstAt(seen) > now) return open;
   let answer = null;
   app.runInTransaction((txApp) => {
     const round = ownRound(txApp, roundId, userId);
     if (round.getString("status") === "open") {
-      const at = burstAt(round);
-      settle(txApp, round, "lost", "burst", rules.growth(rules.burstTick(round.getFloat("crash_point")) - 1).multiplier, 0, at);
+      if (round.getFloat("watched_ms") === 0) round.set("watched_ms", now);
+      round.set("burst_ms", burstAt(round));
+      if (burstAt(round) <= Date.now()) settleBurst(txApp, round);
+      else txApp.save(round);
     }
-    answer = outcomeOf(txApp, round);
+    answer = round.getString("status") === "open" ? open : outcomeOf(txApp, round);
   });
   return answer;
 }
 
-module.exports = { startRound, cashOut, watchRound, closeAbandonedRounds, secureRandom, MSG };
+/** Settles one round the burst job found due; a round whose clock moved gets its new burst. */
+function settleDueRound(app, roundId, now) {
+  app.runInTransaction((txApp) => {
+    let round = null;
+    try {
+      round = txApp.findRecordById(COLLECTION, roundId);
+    } catch (_) {
+      return;
+    }
+    if (round.getString("status") !== "open") return;
+    if (burstAt(round) <= now) {
+      settleBurst(txApp, round);
+    } else if (round.getFloat("burst_ms") !== burstAt(round)) {
+      round.set("burst_ms", burstAt(round));
+      txApp.save(round);
+    }
+  });
+}
+
+/**
+ * The burst job: saves every watched round at its burst, for as long as its
+ * run lasts (until just past the next minute's start, when cron starts the
+ * next run). Returns how many rounds it settled.
+ */
+function settleBursts(app, options) {
+  const started = Date.now();
+  const until = options && options.runMs !== undefined ? started + options.runMs : Math.ceil((started + 1) / 60000) * 60000 + BURST_RUN_OVERLAP_MS;
+  let settled = 0;
+  for (;;) {
+    const now = Date.now();
+    app.store().set(BURST_JOB_SEEN, now);
+    const due = app.findRecordsByFilter(COLLECTION, "status = 'open' && burst_ms > 0 && burst_ms <= {:now}", "burst_ms", 200, 0, { now: now });
+    for (const round of due) {
+      try {
+        settleDueRound(app, round.id, now);
+        settled++;
+      } catch (err) {
+        app.logger().error("Globo: no se pudo cerrar la ronda en su explosión", "round", round.id, "error", String(err));
+      }
+    }
+    const remaining = until - Date.now();
+    if (remaining <= 0) return settled;
+    if (due.length < 200) sleep(Math.max(1, Math.min(remaining, BURST_PACE_MS)));
+  }
+}
+
+module.exports = { startRound, cashOut, watchRound, settleBursts, closeAbandonedRounds, secureRandom, MSG };

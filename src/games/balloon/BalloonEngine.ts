@@ -220,7 +220,7 @@ export class BalloonEngine extends ChangeNotifier {
     }
   }
 
-  // The server answers this request when the round bursts on its clock.
+  // Ends when the server has settled the round: at its burst on its clock.
   private async watchOnServer(roundId: string, round: number) {
     let outcome: RoundOutcome;
     try {
@@ -228,7 +228,7 @@ export class BalloonEngine extends ChangeNotifier {
     } catch {
       return; // the local size limit and the release still end the round
     }
-    if (outcome.state !== 'cashed') this.options.account!.updateBalance(outcome.balance);
+    if (outcome.state !== 'cashed' && outcome.balance !== undefined) this.options.account!.updateBalance(outcome.balance);
     if (round !== this.roundNumber || this.roundSettled || this.disposed) return;
     if (outcome.state === 'void') {
       this.stopTicker();
@@ -317,7 +317,7 @@ export class BalloonEngine extends ChangeNotifier {
       }
       return;
     }
-    account!.updateBalance(outcome.balance);
+    if (outcome.balance !== undefined) account!.updateBalance(outcome.balance);
     if (round !== this.roundNumber || this.disposed) return;
     if (outcome.state === 'void') {
       this.resetRound();

@@ -145,7 +145,8 @@ test('a piano game killed mid-play (page closed, then reloaded) gives its stake 
 
     // Leaving the page gives the running game's stake back: nothing was lost.
     await again.getByLabel('Volver').last().click();
-    await again.getByTestId('game-card-playme').waitFor();
+    // The reload built a new shell, which opens on "Inicio".
+    await again.getByTestId('home-page').waitFor();
     await until(async () => (await balanceFromLedger(player.id)).balance >= 5 - 1e-9, 'the stake was not given back');
     assert.ok(Math.abs((await balanceFromLedger(player.id)).balance - 5) < 1e-9);
     assert.deepEqual(errors, []);

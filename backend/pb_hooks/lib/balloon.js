@@ -42,12 +42,16 @@ function secureRandom() {
   return parseInt($security.randomStringWithAlphabet(13, "0123456789abcdef"), 16) / 4503599627370496;
 }
 
-function balanceOf(txApp, userId) {
+function profileOf(txApp, userId) {
   try {
-    return txApp.findRecordById("profiles", userId).getFloat("balance");
+    return txApp.findRecordById("profiles", userId);
   } catch (_) {
     return refuse(404, "Perfil no encontrado");
   }
+}
+
+function balanceOf(txApp, userId) {
+  return profileOf(txApp, userId).getFloat("balance");
 }
 
 function betFrom(value) {
@@ -79,7 +83,8 @@ function settle(txApp, round, status, reason, multiplier, payout, at) {
   round.set("multiplier", multiplier);
   round.set("payout", payout);
   round.set("settled_ms", at);
-  txApp.save(round);
+  // What settles a round is the server's own reading of it.
+  txApp.saveNoValidate(round);
 }
 
 /** What a settled round answers; the crash point only once it has burst. */
@@ -143,9 +148,11 @@ function startRound(txApp, userId, body, now, random) {
     if (repeated) return repeated;
   }
   closeOpenRounds(txApp, userId, now);
-  if (bet - balanceOf(txApp, userId) > MONEY_NOISE) refuse(400, MSG.noFunds);
+  // Read after the closing, which may have given a bet back.
+  const profile = profileOf(txApp, userId);
+  if (bet - profile.getFloat("balance") > MONEY_NOISE) refuse(400, MSG.noFunds);
 
-  const round = new Record(txApp.findCollectionByNameOrId(COLLECTION));
+  const round = new Record(txApp.findCachedCollectionByNameOrId(COLLECTION));
   round.set("user", userId);
   round.set("bet", bet);
   round.set("crash_point", rules.generateCrashPoint(bet, random || secureRandom));
@@ -153,9 +160,12 @@ function startRound(txApp, userId, body, now, random) {
   round.set("status", "open");
   round.set("key", key);
   round.set("start_attempt", attemptOf(body));
-  txApp.save(round);
+  // Every field is the server's own or checked above (a bet step, a key of
+  // the app's form): the record checks would only hold the writer longer.
+  txApp.saveNoValidate(round);
 
   const { balance } = applyBalanceChange(txApp, {
+    profile: profile,
     userId: userId,
     amount: -bet,
     type: "balloon_bet",

@@ -86,7 +86,10 @@ it.each(cases)('one %s request lost (%s): one round, charged once, paid what the
   // Held past 600 ms and 1.15x on a round the server has answered, and soon:
   // the balloon counts its own ticks, which a loaded test process runs late,
   // while the server's round bursts at its largest size on the server's clock.
-  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting, 45000);
+  // The server's round must be past both rules on its own clock too: a
+  // loaded server starts it late, behind the balloon.
+  const serverAge = async () => Date.now() - Number((await roundsOf(player))[0].started_ms);
+  await eventually(async () => engine.multiplier >= 1.3 && !engine.waiting && (await serverAge()) >= 1000, 45000);
   engine.cashOut();
   await eventually(async () => engine.dialog !== null, 45000);
   expect(engine.dialog).toMatchObject({ kind: 'win' });

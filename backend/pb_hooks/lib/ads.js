@@ -91,11 +91,12 @@ function answer(attempt) {
 function openAttempt(txApp, userId) {
   const open = findFirst(txApp, "ad_attempts", "user = {:user} && status = 'open'", { user: userId });
   if (open) return answer(open);
-  const attempt = new Record(txApp.findCollectionByNameOrId("ad_attempts"));
+  const attempt = new Record(txApp.findCachedCollectionByNameOrId("ad_attempts"));
   attempt.set("user", userId);
   attempt.set("amount", drawAdReward());
   attempt.set("status", "open");
-  txApp.save(attempt);
+  // The signed-in player's own id and a drawn amount: nothing to check.
+  txApp.saveNoValidate(attempt);
   return answer(attempt);
 }
 
@@ -128,15 +129,18 @@ function grantAttempt(txApp, userId, body) {
   ) {
     refuse(429, MSG.interval);
   }
-  const today = txApp.findRecordsByFilter("transactions", recent, "", limits.dailyLimit, 0, {
-    user: userId,
-    type: TYPE,
-    since: storedDate(now - DAY_SECONDS * 1000),
-  });
-  if (today.length >= limits.dailyLimit) refuse(429, MSG.daily);
+  const today = txApp.countRecords(
+    "transactions",
+    $dbx.exp("[[user]] = {:user} AND [[type]] = {:type} AND [[created]] > {:since}", {
+      user: userId,
+      type: TYPE,
+      since: storedDate(now - DAY_SECONDS * 1000),
+    }),
+  );
+  if (today >= limits.dailyLimit) refuse(429, MSG.daily);
 
   attempt.set("status", "granted");
-  txApp.save(attempt);
+  txApp.saveNoValidate(attempt);
   const amount = attempt.getFloat("amount");
   const result = applyBalanceChange(txApp, {
     userId: userId,

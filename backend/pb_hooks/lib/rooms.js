@@ -378,7 +378,7 @@ function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   if (repeated) return repeated;
   const read = seen || {};
   const { room, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId, read);
-  const { balance } = applyBalanceChange(txApp, {
+  const { balance, version } = applyBalanceChange(txApp, {
     profile,
     userId,
     amount: -price,
@@ -389,7 +389,8 @@ function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   });
 
   room.set("lines", linesAfter(read, key, line, true, userId));
-  txApp.save(room);
+  // Only the lines change, rewritten by the server from the stored ones.
+  txApp.saveNoValidate(room);
 
   // A hold left behind by an operator's edit of the lines gives way. Only
   // such an edit leaves a hold on a free line, so when the precheck found
@@ -407,7 +408,7 @@ function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   txApp.save(hold);
   rememberRequest(txApp, userId, requestKey, "select", room.id, key, price);
 
-  return { ok: true, price, balance };
+  return { ok: true, price, balance, version };
 }
 
 function checkReturn(app, roomId, lineKey, userId, seen) {
@@ -441,10 +442,10 @@ function releaseLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   const refunded = refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
 
   room.set("lines", linesAfter(read, key, line, false, ""));
-  txApp.save(room);
+  txApp.saveNoValidate(room);
   rememberRequest(txApp, userId, requestKey, "release", room.id, key, refund);
   // With a refund the ledger has answered the balance already.
-  return refunded ? { ok: true, refund, balance: refunded.balance } : { ok: true, refund };
+  return refunded ? { ok: true, refund, balance: refunded.balance, version: refunded.version } : { ok: true, refund };
 }
 
 /** The waiting room when it has fifteen or more bought lines, else null. */
@@ -877,7 +878,13 @@ function runMoneyRoute(e, operation, precheck) {
     e,
     (txApp) => {
       const result = operation(txApp);
-      // A purchase, and a return that refunded, have it from the ledger already.
+      // A purchase, and a return that refunded, have both from the ledger
+      // already (its change is the caller's last in the transaction).
+      if (typeof result.version === "number") {
+        result.balance_version = result.version;
+        delete result.version;
+        return result;
+      }
       if (typeof result.balance !== "number") result.balance = balanceOf(txApp, e.auth.id);
       result.balance_version = balanceVersion(txApp, e.auth.id);
       return result;

@@ -98,24 +98,32 @@ function refuseOtherUser(userId, body) {
 }
 
 /**
+ * `step()` as { value }, or when it fails and the key already has its
+ * request, { repeated: that request's answer }: the failure may only mean
+ * that the same call, sent twice at once, was done by the other copy.
+ */
+function unlessRepeated(app, userId, key, step) {
+  try {
+    return { value: step() };
+  } catch (err) {
+    const done = repeatedWithdrawal(app, userId, key);
+    if (done) return { repeated: done };
+    throw err;
+  }
+}
+
+/**
  * Before the withdrawal's transaction, on the read connections: its
  * refusals, a repeat's first answer (as `early`), and the account's e-mail,
- * which needs no writer. A refusal met there with a key may only mean that
- * the same call, sent twice at once, was done by the other copy in between:
- * then the first answer is given instead.
+ * which needs no writer.
  */
 function prepareWithdrawal(app, userId, body) {
   refuseOtherUser(userId, body);
   const key = requestKey(body);
   const repeated = repeatedWithdrawal(app, userId, key);
   if (repeated) return { early: repeated };
-  try {
-    checkWithdrawal(app, userId, body);
-  } catch (err) {
-    const done = repeatedWithdrawal(app, userId, key);
-    if (done) return { early: done };
-    throw err;
-  }
+  const checked = unlessRepeated(app, userId, key, () => checkWithdrawal(app, userId, body));
+  if (checked.repeated) return { early: checked.repeated };
   return { email: app.findRecordById("users", userId).getString("email") };
 }
 
@@ -123,14 +131,17 @@ function prepareWithdrawal(app, userId, body) {
  * Creates the signed-in user's withdrawal request and debits its amount.
  * body: { binance_id, phone_number, amount, user_id? } -> { balance, request }
  * `prepared`: what prepareWithdrawal found, or nothing.
+ *
+ * A request repeated after its answer was lost gets the first answer. The
+ * key is looked up only when a step fails: the request's unique key refuses
+ * a second one before anything is debited.
  */
 function createWithdrawal(txApp, userId, body, prepared) {
   refuseOtherUser(userId, body);
-  // A request repeated after its answer was lost gets the first answer.
   const key = requestKey(body);
-  const repeated = repeatedWithdrawal(txApp, userId, key);
-  if (repeated) return repeated;
-  const { amount, binanceId, phoneNumber, profile, insufficient } = checkWithdrawal(txApp, userId, body);
+  const checked = unlessRepeated(txApp, userId, key, () => checkWithdrawal(txApp, userId, body));
+  if (checked.repeated) return checked.repeated;
+  const { amount, binanceId, phoneNumber, profile, insufficient } = checked.value;
 
   // Profiles hold no e-mail of their own; the account's is the one to pay.
   const email = prepared && typeof prepared.email === "string" ? prepared.email : txApp.findRecordById("users", userId).getString("email");
@@ -146,7 +157,8 @@ function createWithdrawal(txApp, userId, body, prepared) {
   request.set("admin_notes", "");
   request.set("request_key", key);
   // Validated: the texts are the player's.
-  txApp.save(request);
+  const saved = unlessRepeated(txApp, userId, key, () => txApp.save(request));
+  if (saved.repeated) return saved.repeated;
 
   const change = applyBalanceChange(txApp, {
     profile: profile,

@@ -118,25 +118,21 @@ function grantAttempt(txApp, userId, body) {
   const now = Date.now();
   if (now - createdMs(attempt) < limits.minWatchSeconds * 1000) refuse(400, MSG.tooSoon);
 
-  const recent = "user = {:user} && type = {:type} && created > {:since}";
-  if (
-    limits.grantIntervalSeconds > 0 &&
-    findFirst(txApp, "transactions", recent, {
-      user: userId,
-      type: TYPE,
-      since: storedDate(now - limits.grantIntervalSeconds * 1000),
-    })
-  ) {
-    refuse(429, MSG.interval);
-  }
-  const today = txApp.countRecords(
-    "transactions",
-    $dbx.exp("[[user]] = {:user} AND [[type]] = {:type} AND [[created]] > {:since}", {
-      user: userId,
-      type: TYPE,
-      since: storedDate(now - DAY_SECONDS * 1000),
-    }),
-  );
+  // The player's grants of the last day (or of the interval, when longer),
+  // read once for both limits: how many of the day, and the latest.
+  const daySince = storedDate(now - DAY_SECONDS * 1000);
+  const intervalSince = storedDate(now - limits.grantIntervalSeconds * 1000);
+  const grants = new DynamicModel({ today: 0, latest: "" });
+  txApp
+    .db()
+    .newQuery(
+      "SELECT COALESCE(SUM([[created]] > {:day}), 0) AS today, COALESCE(MAX([[created]]), '') AS latest " +
+        "FROM {{transactions}} WHERE [[user]] = {:user} AND [[type]] = {:type} AND [[created]] > {:since}",
+    )
+    .bind({ user: userId, type: TYPE, day: daySince, since: daySince < intervalSince ? daySince : intervalSince })
+    .one(grants);
+  if (limits.grantIntervalSeconds > 0 && grants.latest > intervalSince) refuse(429, MSG.interval);
+  const today = grants.today;
   if (today >= limits.dailyLimit) refuse(429, MSG.daily);
 
   attempt.set("status", "granted");

@@ -82,10 +82,13 @@ function gameOf(txApp, userId, gameId) {
   return game;
 }
 
-function openGameOf(txApp, userId, gameId) {
-  const game = gameOf(txApp, userId, gameId);
+function requireOpen(game) {
   if (game.getString("status") !== "open") refuse(400, MSG.finished);
   return game;
+}
+
+function openGameOf(txApp, userId, gameId) {
+  return requireOpen(gameOf(txApp, userId, gameId));
 }
 
 function logOf(game) {
@@ -367,11 +370,10 @@ function startBetIndex(game) {
 
 /** The app's game over: the bet stays taken. */
 function loseGame(txApp, userId, body, nowMs) {
-  const found = gameOf(txApp, userId, body && body.game);
+  const game = gameOf(txApp, userId, body && body.game);
   // Sent again after its answer was lost, or after the server saw the red tile.
-  if (found.getString("status") === "lost") return { balance: balanceOf(txApp, userId) };
-  const game = openGameOf(txApp, userId, body && body.game);
-  end(txApp, game, "lost", nowMs, { reason: "game_over" });
+  if (game.getString("status") === "lost") return { balance: balanceOf(txApp, userId) };
+  end(txApp, requireOpen(game), "lost", nowMs, { reason: "game_over" });
   return { balance: balanceOf(txApp, userId) };
 }
 

@@ -105,8 +105,9 @@ function keysOf(game) {
 }
 
 // A game holds only what the server wrote: its draws, and a log and keys
-// made of checked tile numbers and request keys. The record layer's checks
-// (the user relation's lookup among them) would only hold the writer longer.
+// made of checked tile numbers and request keys (a log of tiles, each asked
+// once, stays far below the field's limit). The record layer's checks (the
+// user relation's lookup among them) would only hold the writer longer.
 function saveGame(txApp, game) {
   txApp.saveNoValidate(game);
 }
@@ -265,7 +266,9 @@ function changeBet(txApp, userId, body, nowMs) {
   game.set("log", logOf(game).concat(["b" + betIndex]));
   if (key) game.set("keys", keys.concat([key]));
   touch(game, nowMs);
-  saveGame(txApp, game);
+  // Bet changes are the one thing a player can add to a game without end:
+  // the record layer's size limit on its log and keys still applies to them.
+  txApp.save(game);
   return { betIndex: betIndex, bet: bet, balance: moved.balance };
 }
 

@@ -205,6 +205,27 @@ describe('request keys', () => {
     await expectBalance(owner.id, 1);
     await expectBalance(thief.id, 1);
   });
+  it('sells one line for a key sent at once for two lines: the other copy is refused, nothing charged twice', async () => {
+    // Both copies can pass the precheck before either is done: the key's
+    // unique index then decides inside the transaction.
+    const buyers = await players(6, 2);
+    const roomId = await createRoom({ line_price: 0.5 });
+    await Promise.all(
+      buyers.map(async (player, i) => {
+        const key = keyOf('two-lines');
+        const lines = [LINE_KEYS[2 * i], LINE_KEYS[2 * i + 1]];
+        const answers = await settledAll(lines.map((line) => call(player.pb, roomId, 'select', { line, key })));
+        const bought = answers.filter((a) => a.status === 'fulfilled');
+        expect(bought).toHaveLength(1);
+        const refused = answers.find((a) => a.status === 'rejected') as PromiseRejectedResult;
+        expect((await refusal(Promise.reject(refused.reason))).status).toBe(409);
+        await expectBalance(player.id, 1.5);
+      }),
+    );
+    const room = await roomOf(roomId);
+    expect(Object.values(room.lines).filter((line: any) => line.selected)).toHaveLength(buyers.length);
+    expect(await holdsOf(roomId)).toHaveLength(buyers.length);
+  });
 });
 
 describe('the rooms job', () => {

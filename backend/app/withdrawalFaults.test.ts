@@ -67,3 +67,22 @@ it('one key sent eight times at once debits once and answers the same request', 
   await expectBalanceMatchesLedger(other.id, 2);
   await expectBalanceMatchesLedger(player.id, 7);
 });
+
+it('copies of a key that withdraws the whole balance all get its answer, never "Saldo insuficiente"', async () => {
+  // A copy checked after another one emptied the balance is a repeat, not a
+  // refusal: many players at once make that interleaving likely.
+  const players = await Promise.all(Array.from({ length: 6 }, () => createPlayer({ balance: 4 })));
+  await Promise.all(
+    players.map(async (player) => {
+      const body = { binance_id: '1', phone_number: '2', amount: 4, key: `retiro-todo-${player.id}` };
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          player.pb.send<{ request: { id: string }; balance: number }>(PATH, { method: 'POST', body }),
+        ),
+      );
+      expect(new Set(answers.map((a) => a.request.id)).size).toBe(1);
+      expect(await requestsOf(player)).toHaveLength(1);
+      await expectBalanceMatchesLedger(player.id, 0);
+    }),
+  );
+});

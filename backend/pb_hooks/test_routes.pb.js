@@ -9,7 +9,8 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     const body = e.requestInfo().body;
     let result = null;
     $app.runInTransaction((txApp) => {
-      result = applyBalanceChange(txApp, body);
+      const change = applyBalanceChange(txApp, body);
+      result = { balance: change.balance, applied: change.applied };
     });
     return e.json(200, result);
   }, $apis.requireSuperuserAuth());

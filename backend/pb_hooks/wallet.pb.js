@@ -6,10 +6,16 @@
 // (lib/wallet.js). Refusals answer 400 (403 for another user's id, 404
 // without a profile) with the Spanish message the app shows.
 routerAdd("POST", "/api/kaluma/withdrawals", (e) => {
-  const { createWithdrawal } = require(`${__hooks}/lib/wallet.js`);
+  const { createWithdrawal, prepareWithdrawal } = require(`${__hooks}/lib/wallet.js`);
   const { runRoute } = require(`${__hooks}/lib/routes.js`);
   const body = e.requestInfo().body;
-  return runRoute(e, (txApp) => createWithdrawal(txApp, e.auth.id, body));
+  let prepared = null;
+  return runRoute(e, (txApp) => createWithdrawal(txApp, e.auth.id, body, prepared), {
+    precheck: (app) => {
+      prepared = prepareWithdrawal(app, e.auth.id, body);
+      return prepared.early;
+    },
+  });
 }, $apis.requireAuth("users"));
 
 // An operator's decision in the dashboard and the money it moves are saved

@@ -91,11 +91,12 @@ function answer(attempt) {
 function openAttempt(txApp, userId) {
   const open = findFirst(txApp, "ad_attempts", "user = {:user} && status = 'open'", { user: userId });
   if (open) return answer(open);
-  const attempt = new Record(txApp.findCollectionByNameOrId("ad_attempts"));
+  const attempt = new Record(txApp.findCachedCollectionByNameOrId("ad_attempts"));
   attempt.set("user", userId);
   attempt.set("amount", drawAdReward());
   attempt.set("status", "open");
-  txApp.save(attempt);
+  // The signed-in player's own id and a drawn amount: nothing to check.
+  txApp.saveNoValidate(attempt);
   return answer(attempt);
 }
 
@@ -117,26 +118,25 @@ function grantAttempt(txApp, userId, body) {
   const now = Date.now();
   if (now - createdMs(attempt) < limits.minWatchSeconds * 1000) refuse(400, MSG.tooSoon);
 
-  const recent = "user = {:user} && type = {:type} && created > {:since}";
-  if (
-    limits.grantIntervalSeconds > 0 &&
-    findFirst(txApp, "transactions", recent, {
-      user: userId,
-      type: TYPE,
-      since: storedDate(now - limits.grantIntervalSeconds * 1000),
-    })
-  ) {
-    refuse(429, MSG.interval);
-  }
-  const today = txApp.findRecordsByFilter("transactions", recent, "", limits.dailyLimit, 0, {
-    user: userId,
-    type: TYPE,
-    since: storedDate(now - DAY_SECONDS * 1000),
-  });
-  if (today.length >= limits.dailyLimit) refuse(429, MSG.daily);
+  // The player's grants of the last day (or of the interval, when longer),
+  // read once for both limits: how many of the day, and the latest.
+  const daySince = storedDate(now - DAY_SECONDS * 1000);
+  const intervalSince = storedDate(now - limits.grantIntervalSeconds * 1000);
+  const grants = new DynamicModel({ today: 0, latest: "" });
+  txApp
+    .db()
+    .newQuery(
+      "SELECT COALESCE(SUM([[created]] > {:day}), 0) AS today, COALESCE(MAX([[created]]), '') AS latest " +
+        "FROM {{transactions}} WHERE [[user]] = {:user} AND [[type]] = {:type} AND [[created]] > {:since}",
+    )
+    .bind({ user: userId, type: TYPE, day: daySince, since: daySince < intervalSince ? daySince : intervalSince })
+    .one(grants);
+  if (limits.grantIntervalSeconds > 0 && grants.latest > intervalSince) refuse(429, MSG.interval);
+  const today = grants.today;
+  if (today >= limits.dailyLimit) refuse(429, MSG.daily);
 
   attempt.set("status", "granted");
-  txApp.save(attempt);
+  txApp.saveNoValidate(attempt);
   const amount = attempt.getFloat("amount");
   const result = applyBalanceChange(txApp, {
     userId: userId,

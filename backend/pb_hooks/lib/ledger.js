@@ -19,7 +19,8 @@
 // write connection and none is lost. It saves the new balance and writes one
 // `transactions` record (status "completed", the signed amount actually
 // applied, the balance after it), counts it in the profile's
-// `ledger_version`, and returns { balance, applied }.
+// `ledger_version`, and returns { balance, applied, version } (version: the
+// profile's new `ledger_version`).
 //
 // Every amount is put onto the micro-unit grid (10^-6) before it is applied;
 // the balance and the ledger record hold grid amounts, and so does the answer.
@@ -34,6 +35,9 @@
 // `applied` (and the ledger amount) is what was actually taken.
 // A balance below 0 (set by an operator) is refused debits, or with
 // clampAtZero debited 0, and takes credits in full.
+
+// PocketBase's limit for a text field without one of its own.
+const TEXT_LIMIT = 5000;
 
 // Money is added and compared in whole micro-units (lib/money.js), where
 // doubles are exact: 0.1 + 0.2 + 3.3 is 3.6 and ten times 0.1 is 1. Stored
@@ -70,22 +74,31 @@ function applyBalanceChange(txApp, change) {
     next = current + applied;
   }
 
+  // Both saves hold only what this function computed: the balance and
+  // version, and a ledger record of the profile's own id. The record layer's
+  // checks (the relation's lookup of the user, every stored field again) would
+  // only hold the single writer longer; the save's realtime event is kept.
+  const version = profile.getInt("ledger_version") + 1;
   profile.set("balance", fromMicros(next));
-  profile.set("ledger_version", profile.getInt("ledger_version") + 1);
-  txApp.save(profile);
+  profile.set("ledger_version", version);
+  txApp.saveNoValidate(profile);
 
   const entry = new Record(txApp.findCachedCollectionByNameOrId("transactions"));
   entry.set("user", profile.id);
   entry.set("type", type);
   entry.set("amount", fromMicros(applied));
   entry.set("balance_after", fromMicros(next));
-  entry.set("description", String(change.description || ""));
+  const texts = [String(change.description || ""), String(change.room || ""), String(change.request || "")];
+  entry.set("description", texts[0]);
   entry.set("status", "completed");
-  entry.set("room", String(change.room || ""));
-  entry.set("request", String(change.request || ""));
-  txApp.save(entry);
+  entry.set("room", texts[1]);
+  entry.set("request", texts[2]);
+  // Texts an operator wrote (a reason, a room's line names) can pass the
+  // field's limit: such a record still meets the field's check and its refusal.
+  if (texts.some((text) => text.length > TEXT_LIMIT)) txApp.save(entry);
+  else txApp.saveNoValidate(entry);
 
-  return { balance: fromMicros(next), applied: fromMicros(applied) };
+  return { balance: fromMicros(next), applied: fromMicros(applied), version: version };
 }
 
 /**

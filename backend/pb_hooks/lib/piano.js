@@ -46,16 +46,22 @@ function betIndexOf(value) {
   return index;
 }
 
-function balanceOf(txApp, userId) {
+function profileOf(txApp, userId) {
   try {
-    return txApp.findRecordById("profiles", userId).getFloat("balance");
+    return txApp.findRecordById("profiles", userId);
   } catch (_) {
     return refuse(404, "Perfil no encontrado");
   }
 }
 
-function move(txApp, userId, game, amount, kind) {
+function balanceOf(txApp, userId) {
+  return profileOf(txApp, userId).getFloat("balance");
+}
+
+/** `profile`: the player's, read in this transaction since its last change, when the caller has it. */
+function move(txApp, userId, game, amount, kind, profile) {
   return applyBalanceChange(txApp, {
+    profile: profile,
     userId: userId,
     amount: amount,
     type: kind.type,
@@ -76,10 +82,13 @@ function gameOf(txApp, userId, gameId) {
   return game;
 }
 
-function openGameOf(txApp, userId, gameId) {
-  const game = gameOf(txApp, userId, gameId);
+function requireOpen(game) {
   if (game.getString("status") !== "open") refuse(400, MSG.finished);
   return game;
+}
+
+function openGameOf(txApp, userId, gameId) {
+  return requireOpen(gameOf(txApp, userId, gameId));
 }
 
 function logOf(game) {
@@ -95,6 +104,14 @@ function keysOf(game) {
   return Array.isArray(list) ? list.map(String) : [];
 }
 
+// A game holds only what the server wrote: its draws, and a log and keys
+// made of checked tile numbers and request keys (a log of tiles, each asked
+// once, stays far below the field's limit). The record layer's checks (the
+// user relation's lookup among them) would only hold the writer longer.
+function saveGame(txApp, game) {
+  txApp.saveNoValidate(game);
+}
+
 /** The game's last request, for the closing job. */
 function touch(game, nowMs) {
   game.set("active_ms", nowMs);
@@ -106,7 +123,7 @@ function end(txApp, game, status, nowMs, fields) {
   if (fields) {
     for (const key in fields) game.set(key, fields[key]);
   }
-  txApp.save(game);
+  saveGame(txApp, game);
 }
 
 /** Server ticks since the game's start. */
@@ -194,7 +211,8 @@ function startGame(txApp, userId, body, nowMs, prepared) {
   for (let i = 0; i < open.length; i++) leaveGame(txApp, userId, open[i], nowMs, null);
 
   const bet = piano.BET_STEPS[betIndex];
-  if (balanceOf(txApp, userId) < bet - 1e-9) refuse(400, "Saldo insuficiente");
+  const profile = profileOf(txApp, userId);
+  if (profile.getFloat("balance") < bet - 1e-9) refuse(400, "Saldo insuficiente");
 
   const draws = prepared && prepared.draws ? prepared.draws : $security.randomStringWithAlphabet(DRAWS, piano.DRAW_ALPHABET);
   const game = new Record(txApp.findCachedCollectionByNameOrId(GAMES));
@@ -209,8 +227,8 @@ function startGame(txApp, userId, body, nowMs, prepared) {
   game.set("key", key);
   game.set("keys", []);
   touch(game, nowMs);
-  txApp.save(game);
-  const { balance } = move(txApp, userId, game, -bet, LEDGER.bet);
+  saveGame(txApp, game);
+  const { balance } = move(txApp, userId, game, -bet, LEDGER.bet, profile);
   return startAnswer(txApp, userId, game, prepared && prepared.draws === draws ? prepared.lanes : null, balance);
 }
 
@@ -248,6 +266,8 @@ function changeBet(txApp, userId, body, nowMs) {
   game.set("log", logOf(game).concat(["b" + betIndex]));
   if (key) game.set("keys", keys.concat([key]));
   touch(game, nowMs);
+  // Bet changes are the one thing a player can add to a game without end:
+  // the record layer's size limit on its log and keys still applies to them.
   txApp.save(game);
   return { betIndex: betIndex, bet: bet, balance: moved.balance };
 }
@@ -271,7 +291,7 @@ function revealTile(txApp, userId, body, nowMs) {
   if (red) {
     end(txApp, game, "lost", nowMs);
   } else {
-    txApp.save(game);
+    saveGame(txApp, game);
   }
   return { red: red, balance: balanceOf(txApp, userId) };
 }
@@ -353,11 +373,10 @@ function startBetIndex(game) {
 
 /** The app's game over: the bet stays taken. */
 function loseGame(txApp, userId, body, nowMs) {
-  const found = gameOf(txApp, userId, body && body.game);
+  const game = gameOf(txApp, userId, body && body.game);
   // Sent again after its answer was lost, or after the server saw the red tile.
-  if (found.getString("status") === "lost") return { balance: balanceOf(txApp, userId) };
-  const game = openGameOf(txApp, userId, body && body.game);
-  end(txApp, game, "lost", nowMs, { reason: "game_over" });
+  if (game.getString("status") === "lost") return { balance: balanceOf(txApp, userId) };
+  end(txApp, requireOpen(game), "lost", nowMs, { reason: "game_over" });
   return { balance: balanceOf(txApp, userId) };
 }
 

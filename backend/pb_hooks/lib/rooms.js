@@ -288,9 +288,14 @@ function repeatedAnswer(app, userId, key, action, roomId, lineKey) {
   return answer;
 }
 
-/** Keeps the key of a request that changed the room; its unique index refuses a second one. */
+/**
+ * Keeps the key of a request about to change the room, before anything is
+ * written: null when the key is new (or absent). Its unique index refuses a
+ * second one; then the key's first answer (or its refusal, for another
+ * request) is the answer, as repeatedAnswer gives it.
+ */
 function rememberRequest(txApp, userId, key, action, roomId, lineKey, amount) {
-  if (!key) return;
+  if (!key) return null;
   const done = new Record(txApp.findCachedCollectionByNameOrId(REQUESTS));
   done.set("user", userId);
   done.set("key", key);
@@ -298,7 +303,14 @@ function rememberRequest(txApp, userId, key, action, roomId, lineKey, amount) {
   done.set("room", roomId);
   done.set("line", lineKey);
   done.set("amount", amount);
-  txApp.save(done);
+  try {
+    txApp.save(done);
+    return null;
+  } catch (err) {
+    const repeated = repeatedAnswer(txApp, userId, key, action, roomId, lineKey);
+    if (repeated) return repeated;
+    throw err;
+  }
 }
 
 // ------------------------------------------------------------------ operations
@@ -340,9 +352,9 @@ function linesAfter(seen, key, line, selected, userId) {
 
 // `seen` (an empty object to start with) keeps this read for the transaction.
 /**
- * The precheck's own reads of a keyed call: a refusal met there may only
- * mean that the same call, sent twice at once, was done by the other copy
- * between our two reads. Then the first answer is given instead.
+ * A keyed call's checks, in the precheck or the transaction: a refusal met
+ * there may only mean that the same call, sent twice at once, was done by
+ * the other copy in between. Then the first answer is given instead.
  */
 function checkedUnlessRepeated(app, userId, requestKey, action, roomId, lineKey, check) {
   try {
@@ -374,11 +386,17 @@ function precheckSelect(app, roomId, lineKey, userId, seen, requestKey) {
  * together; a repeated key answers the first purchase.
  */
 function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
-  const repeated = repeatedAnswer(txApp, userId, requestKey, "select", roomId, lineKey);
-  if (repeated) return repeated;
   const read = seen || {};
-  const { room, key, line, price, profile } = checkPurchase(txApp, roomId, lineKey, userId, read);
-  const { balance } = applyBalanceChange(txApp, {
+  // The key is looked up only when a check fails or the key is taken: the
+  // precheck answered every repeat it could see.
+  const { checked, repeated } = checkedUnlessRepeated(txApp, userId, requestKey, "select", roomId, lineKey, () =>
+    checkPurchase(txApp, roomId, lineKey, userId, read),
+  );
+  if (repeated) return repeated;
+  const { room, key, line, price, profile } = checked;
+  const done = rememberRequest(txApp, userId, requestKey, "select", room.id, key, price);
+  if (done) return done;
+  const { balance, version } = applyBalanceChange(txApp, {
     profile,
     userId,
     amount: -price,
@@ -389,7 +407,8 @@ function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   });
 
   room.set("lines", linesAfter(read, key, line, true, userId));
-  txApp.save(room);
+  // Only the lines change, rewritten by the server from the stored ones.
+  txApp.saveNoValidate(room);
 
   // A hold left behind by an operator's edit of the lines gives way. Only
   // such an edit leaves a hold on a free line, so when the precheck found
@@ -405,9 +424,8 @@ function selectLine(txApp, roomId, lineKey, userId, seen, requestKey) {
   hold.set("user", userId);
   hold.set("price", price);
   txApp.save(hold);
-  rememberRequest(txApp, userId, requestKey, "select", room.id, key, price);
 
-  return { ok: true, price, balance };
+  return { ok: true, price, balance, version };
 }
 
 function checkReturn(app, roomId, lineKey, userId, seen) {
@@ -430,21 +448,25 @@ function precheckRelease(app, roomId, lineKey, userId, seen, requestKey) {
 
 /** Returns the caller's line and refunds what the caller paid for it, once per request key. */
 function releaseLine(txApp, roomId, lineKey, userId, seen, requestKey) {
-  const repeated = repeatedAnswer(txApp, userId, requestKey, "release", roomId, lineKey);
-  if (repeated) return repeated;
   const read = seen || {};
-  const { room, key, line } = checkReturn(txApp, roomId, lineKey, userId, read);
+  // The key as for selectLine.
+  const { checked, repeated } = checkedUnlessRepeated(txApp, userId, requestKey, "release", roomId, lineKey, () =>
+    checkReturn(txApp, roomId, lineKey, userId, read),
+  );
+  if (repeated) return repeated;
+  const { room, key, line } = checked;
 
   const hold = holdOf(txApp, room.id, key);
   const refund = paidFor(hold, userId);
+  const done = rememberRequest(txApp, userId, requestKey, "release", room.id, key, refund);
+  if (done) return done;
   if (hold) txApp.delete(hold);
   const refunded = refundLine(txApp, room, key, userId, refund, "Devolución de " + key + " en " + roomLabel(room));
 
   room.set("lines", linesAfter(read, key, line, false, ""));
-  txApp.save(room);
-  rememberRequest(txApp, userId, requestKey, "release", room.id, key, refund);
+  txApp.saveNoValidate(room);
   // With a refund the ledger has answered the balance already.
-  return refunded ? { ok: true, refund, balance: refunded.balance } : { ok: true, refund };
+  return refunded ? { ok: true, refund, balance: refunded.balance, version: refunded.version } : { ok: true, refund };
 }
 
 /** The waiting room when it has fifteen or more bought lines, else null. */
@@ -877,7 +899,13 @@ function runMoneyRoute(e, operation, precheck) {
     e,
     (txApp) => {
       const result = operation(txApp);
-      // A purchase, and a return that refunded, have it from the ledger already.
+      // A purchase, and a return that refunded, have both from the ledger
+      // already (its change is the caller's last in the transaction).
+      if (typeof result.version === "number") {
+        result.balance_version = result.version;
+        delete result.version;
+        return result;
+      }
       if (typeof result.balance !== "number") result.balance = balanceOf(txApp, e.auth.id);
       result.balance_version = balanceVersion(txApp, e.auth.id);
       return result;

@@ -57,25 +57,19 @@ function textField(body, key) {
   return value;
 }
 
-/**
- * Creates the signed-in user's withdrawal request and debits its amount.
- * body: { binance_id, phone_number, amount, user_id? } -> { balance, request }
- */
-function createWithdrawal(txApp, userId, body) {
-  if (body && body.user_id !== undefined && body.user_id !== userId) {
-    refuse(403, "No puedes operar en nombre de otro usuario");
-  }
-  // A request repeated after its answer was lost gets the first answer.
-  const key = requestKey(body);
-  if (key) {
-    const first = txApp.findRecordsByFilter("withdrawal_requests", "user_id = {:user} && request_key = {:key}", "", 1, 0, {
-      user: userId,
-      key: key,
-    });
-    if (first.length > 0) {
-      return { balance: txApp.findRecordById("profiles", userId).getFloat("balance"), request: first[0], repeated: true };
-    }
-  }
+/** The first answer of a withdrawal already made with this key, or null. */
+function repeatedWithdrawal(app, userId, key) {
+  if (!key) return null;
+  const first = app.findRecordsByFilter("withdrawal_requests", "user_id = {:user} && request_key = {:key}", "", 1, 0, {
+    user: userId,
+    key: key,
+  });
+  if (first.length === 0) return null;
+  return { balance: app.findRecordById("profiles", userId).getFloat("balance"), request: first[0], repeated: true };
+}
+
+/** The body's and the balance's refusals, in their order, on `app`'s rows; what they checked. */
+function checkWithdrawal(app, userId, body) {
   const amount = body ? body.amount : undefined;
   if (typeof amount !== "number" || !isFinite(amount)) refuse(400, "Monto inválido");
   if (!hasAtMostDecimals(amount, 2)) refuse(400, MSG.twoDecimals);
@@ -84,7 +78,7 @@ function createWithdrawal(txApp, userId, body) {
 
   let profile;
   try {
-    profile = txApp.findRecordById("profiles", userId);
+    profile = app.findRecordById("profiles", userId);
   } catch (_) {
     refuse(404, "Perfil no encontrado");
   }
@@ -94,13 +88,67 @@ function createWithdrawal(txApp, userId, body) {
   const insufficient = "Saldo insuficiente. Tienes $" + moneyText(balance) + " y solicitas $" + moneyText(amount);
   if (toMicros(amount) > toMicros(balance)) refuse(400, insufficient);
   if (toMicros(amount) < toMicros(MINIMUM_WITHDRAWAL)) refuse(400, "El monto mínimo de retiro es $1.00");
+  return { amount, binanceId, phoneNumber, profile, insufficient };
+}
+
+function refuseOtherUser(userId, body) {
+  if (body && body.user_id !== undefined && body.user_id !== userId) {
+    refuse(403, "No puedes operar en nombre de otro usuario");
+  }
+}
+
+/**
+ * `step()` as { value }, or when it fails and the key already has its
+ * request, { repeated: that request's answer }: the failure may only mean
+ * that the same call, sent twice at once, was done by the other copy.
+ */
+function unlessRepeated(app, userId, key, step) {
+  try {
+    return { value: step() };
+  } catch (err) {
+    const done = repeatedWithdrawal(app, userId, key);
+    if (done) return { repeated: done };
+    throw err;
+  }
+}
+
+/**
+ * Before the withdrawal's transaction, on the read connections: its
+ * refusals, a repeat's first answer (as `early`), and the account's e-mail,
+ * which needs no writer.
+ */
+function prepareWithdrawal(app, userId, body) {
+  refuseOtherUser(userId, body);
+  const key = requestKey(body);
+  const repeated = repeatedWithdrawal(app, userId, key);
+  if (repeated) return { early: repeated };
+  const checked = unlessRepeated(app, userId, key, () => checkWithdrawal(app, userId, body));
+  if (checked.repeated) return { early: checked.repeated };
+  return { email: app.findRecordById("users", userId).getString("email") };
+}
+
+/**
+ * Creates the signed-in user's withdrawal request and debits its amount.
+ * body: { binance_id, phone_number, amount, user_id? } -> { balance, request }
+ * `prepared`: what prepareWithdrawal found, or nothing.
+ *
+ * A request repeated after its answer was lost gets the first answer. The
+ * key is looked up only when a step fails: the request's unique key refuses
+ * a second one before anything is debited.
+ */
+function createWithdrawal(txApp, userId, body, prepared) {
+  refuseOtherUser(userId, body);
+  const key = requestKey(body);
+  const checked = unlessRepeated(txApp, userId, key, () => checkWithdrawal(txApp, userId, body));
+  if (checked.repeated) return checked.repeated;
+  const { amount, binanceId, phoneNumber, profile, insufficient } = checked.value;
 
   // Profiles hold no e-mail of their own; the account's is the one to pay.
-  const user = txApp.findRecordById("users", userId);
+  const email = prepared && typeof prepared.email === "string" ? prepared.email : txApp.findRecordById("users", userId).getString("email");
 
-  const request = new Record(txApp.findCollectionByNameOrId("withdrawal_requests"));
+  const request = new Record(txApp.findCachedCollectionByNameOrId("withdrawal_requests"));
   request.set("user_id", userId);
-  request.set("user_email", user.getString("email"));
+  request.set("user_email", email);
   request.set("binance_id", binanceId);
   request.set("phone_number", phoneNumber);
   request.set("amount", onGrid(amount));
@@ -108,9 +156,12 @@ function createWithdrawal(txApp, userId, body) {
   request.set("transaction_id", "");
   request.set("admin_notes", "");
   request.set("request_key", key);
-  txApp.save(request);
+  // Validated: the texts are the player's.
+  const saved = unlessRepeated(txApp, userId, key, () => txApp.save(request));
+  if (saved.repeated) return saved.repeated;
 
   const change = applyBalanceChange(txApp, {
+    profile: profile,
     userId: userId,
     amount: -onGrid(amount),
     type: TYPES.withdrawal,
@@ -239,6 +290,7 @@ function deleteWithdrawal(e) {
 
 module.exports = {
   createWithdrawal,
+  prepareWithdrawal,
   settleDeposit,
   settleWithdrawal,
   settleInTransaction,

@@ -108,20 +108,30 @@ it.each(cases)('one %s request lost (%s): one round, charged once, paid what the
 
 describe('the burst, told over realtime', () => {
   it('bursts the balloon at the server’s burst, from the round’s saved end, with one look at the round', async () => {
-    const player = await createPlayer({ balance: 10 });
-    const { engine, account } = await appOverProxy(player);
-    engine.startInflating();
-    await eventually(async () => proxy.answered(BALLOON + 'watch') >= 1, 10000);
-    const [round] = await roundsOf(player);
-    // Bursts 1.1 s from now, at 1.35x; the round was given to the burst job by the look.
-    const now = Date.now();
-    await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 1.35, started_ms: now, burst_ms: now + 1100 });
-    await eventually(async () => engine.dialog !== null, 20000);
-    expect(engine.dialog).toMatchObject({ kind: 'lose', multiplier: 1.35 });
-    expect(proxy.seen(BALLOON + 'watch')).toBe(1);
-    expect((await roundsOf(player))[0]).toMatchObject({ status: 'lost', reason: 'burst' });
-    await expectBalanceMatchesLedger(player.id, 9);
-    expect(account.profile!.balance).toBeCloseTo(9, 9);
-    engine.dispose();
+    // A crash point drawn low may burst before the rig: then a new player tries again.
+    for (let attempt = 0; attempt < 8; attempt++) {
+      proxy.clear();
+      const player = await createPlayer({ balance: 10 });
+      const { engine, account } = await appOverProxy(player);
+      engine.startInflating();
+      await eventually(async () => proxy.answered(BALLOON + 'watch') >= 1, 10000);
+      const [round] = await roundsOf(player);
+      // Bursts 1.1 s from now, at 1.35x; the look gave the round to the burst job.
+      const now = Date.now();
+      await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 1.35, started_ms: now, burst_ms: now + 1100 });
+      if ((await roundsOf(player))[0].status !== 'open') {
+        engine.dispose();
+        continue;
+      }
+      await eventually(async () => engine.dialog !== null, 20000);
+      expect(engine.dialog).toMatchObject({ kind: 'lose', multiplier: 1.35 });
+      expect(proxy.seen(BALLOON + 'watch')).toBe(1);
+      expect((await roundsOf(player))[0]).toMatchObject({ status: 'lost', reason: 'burst' });
+      await expectBalanceMatchesLedger(player.id, 9);
+      expect(account.profile!.balance).toBeCloseTo(9, 9);
+      engine.dispose();
+      return;
+    }
+    throw new Error('every round burst before it could be rigged');
   });
 });

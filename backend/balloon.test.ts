@@ -95,7 +95,7 @@ describe('starting a round', () => {
     const results = await Promise.allSettled(
       Array.from({ length: 10 }, async (_, i) => {
         const { round } = await begin(i);
-        // A watch held on the round (a start may have closed it already); it answers once the round is closed.
+        // A watch on the round (a start may have closed it already); it ends once the round is closed.
         if (watchSome && i % 2 === 0) watches.push(watch(player, round));
       }),
     );

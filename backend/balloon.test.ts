@@ -276,15 +276,17 @@ describe('the burst', () => {
   it('tells nothing ahead of the burst: a look answers only that the round flies, and its record stays unreadable', async () => {
     const player = await createPlayer({ balance: 2 });
     const { round } = await start(player, 1);
-    await rig(round, 1.35);
     const events: Record<string, unknown>[] = [];
     const stop = await player.pb.collection('balloon_rounds').subscribe(round, (event) => events.push(event.record));
+    // 2.0 is reached by the 29th growth: the burst comes 2.9 s from now,
+    // after the looks below.
+    await rig(round, 2);
     try {
       // The burst job runs on this server: the burst will come over realtime.
       expect(await look(player, round)).toEqual({ state: 'open', tells_burst: true });
       expect(await look(player, round)).toEqual({ state: 'open', tells_burst: true });
       expect((await failure(player.pb.collection('balloon_rounds').getOne(round))).status).toBe(404);
-      await eventually(async () => events.length > 0);
+      await eventually(async () => events.length > 0, 10000);
       // The end's save is the only event, and neither it nor a read of the
       // ended round names the crash point or the burst's time.
       const ended = await player.pb.collection('balloon_rounds').getOne(round);

@@ -5,7 +5,7 @@ import net from 'node:net';
 import type PocketBase from 'pocketbase';
 
 import { growth, realPayout } from './pb_hooks/lib/balloonRules';
-import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, pbUrl, Player } from './test/helpers';
+import { admin, client, createPlayer, expectBalanceMatchesLedger, failure, ledgerOf, pbUrl, Player, rigRound } from './test/helpers';
 import { eventually } from './test/waiting';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { installNodeEventSource } = require('./test/eventSource');
@@ -51,7 +51,7 @@ async function watch(p: Player, round: string): Promise<Outcome> {
 
 /** Sets a round's crash point and moves its start `elapsedMs` into the past. */
 async function rig(round: string, crashPoint: number, elapsedMs = 0) {
-  await (await admin()).collection('balloon_rounds').update(round, { crash_point: crashPoint, started_ms: Date.now() - elapsedMs });
+  await rigRound(round, { crash_point: crashPoint, started_ms: Date.now() - elapsedMs });
 }
 
 const wins = (entries: { type: string }[]) => entries.filter((e) => e.type === 'balloon_win');

@@ -7,7 +7,7 @@ import { MemoryAnalyticsSink } from '../../src/platform/fakes';
 import { BalloonEngine } from '../../src/games/balloon/BalloonEngine';
 import { serverRounds } from '../../src/games/balloon/BalloonRounds';
 import { FAULT_DELAY_MS, startFaultProxy, type FaultKind, type FaultProxy } from '../test/faultProxy';
-import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, type Player } from '../test/helpers';
+import { admin, createPlayer, expectBalanceMatchesLedger, ledgerOf, pbUrl, rigRound, type Player } from '../test/helpers';
 import { eventually } from '../test/waiting';
 import { backendOverProxy, signedInAccount } from './services';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -74,7 +74,7 @@ async function heldRound(op: string, kind: FaultKind) {
     app.engine.startInflating();
     await eventually(async () => (await roundsOf(player)).length > 0, 10000);
     const [round] = await roundsOf(player);
-    await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 20 });
+    await rigRound(round.id, { crash_point: 20 });
     if ((await roundsOf(player))[0].status === 'open') return { player, ...app };
     app.engine.dispose();
   }
@@ -118,7 +118,7 @@ describe('the burst, told over realtime', () => {
       const [round] = await roundsOf(player);
       // Bursts 1.1 s from now, at 1.35x; the look gave the round to the burst job.
       const now = Date.now();
-      await (await admin()).collection('balloon_rounds').update(round.id, { crash_point: 1.35, started_ms: now, burst_ms: now + 1100 });
+      await rigRound(round.id, { crash_point: 1.35, started_ms: now, burst_ms: now + 1100 });
       if ((await roundsOf(player))[0].status !== 'open') {
         engine.dispose();
         continue;

@@ -63,6 +63,22 @@ if ($os.getenv("KALUMA_TEST_ROUTES") === "1") {
     });
   }, $apis.requireSuperuserAuth());
 
+  // Sets a balloon round's clock fields (crash_point, started_ms, burst_ms)
+  // in one transaction on the round as stored: a records-API update writes
+  // back the whole record it read, undoing a look or a settlement that came
+  // in between.
+  routerAdd("POST", "/api/kaluma/test/balloon/rig", (e) => {
+    const body = e.requestInfo().body;
+    $app.runInTransaction((txApp) => {
+      const round = txApp.findRecordById("balloon_rounds", String(body.round || ""));
+      for (const field of ["crash_point", "started_ms", "burst_ms"]) {
+        if (typeof body[field] === "number") round.set(field, body[field]);
+      }
+      txApp.save(round);
+    });
+    return e.noContent(204);
+  }, $apis.requireSuperuserAuth());
+
   // How many write transactions the routes have opened: ?path= one request
   // path's, else all.
   routerAdd("GET", "/api/kaluma/test/transactions", (e) => {

@@ -32,6 +32,15 @@ export function admin(): Promise<PocketBase> {
   return sharedAdmin;
 }
 
+/**
+ * Sets a balloon round's clock fields in one server transaction on the round
+ * as stored (a records-API update would write back fields a look or the
+ * burst job changed meanwhile).
+ */
+export async function rigRound(round: string, fields: { crash_point?: number; started_ms?: number; burst_ms?: number }): Promise<void> {
+  await (await admin()).send('/api/kaluma/test/balloon/rig', { method: 'POST', body: { round, ...fields } });
+}
+
 export function uniqueEmail(prefix = 'jugador'): string {
   return `${prefix}-${randomBytes(6).toString('hex')}@kaluma.test`;
 }

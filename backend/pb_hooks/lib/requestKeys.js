@@ -11,4 +11,20 @@ function requestKey(body) {
   return key;
 }
 
-module.exports = { requestKey };
+/**
+ * `step()` as { value }, or, when it fails and `firstAnswer()` finds the
+ * call already done, { repeated: that answer }: a refusal met by a keyed
+ * call may only mean that the same call, sent twice at once, was done by the
+ * other copy in between.
+ */
+function unlessRepeated(step, firstAnswer) {
+  try {
+    return { value: step(), repeated: null };
+  } catch (err) {
+    const repeated = firstAnswer();
+    if (repeated) return { value: null, repeated: repeated };
+    throw err;
+  }
+}
+
+module.exports = { requestKey, unlessRepeated };

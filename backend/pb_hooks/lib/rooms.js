@@ -14,6 +14,7 @@
 
 const { applyBalanceChange, balanceVersion } = require(`${__hooks}/lib/ledger.js`);
 const { refuse, runRoute } = require(`${__hooks}/lib/routes.js`);
+const { unlessRepeated } = require(`${__hooks}/lib/requestKeys.js`);
 
 const DEFAULT_LINE_PRICE = 0.25;
 const LINES_TO_START = 15;
@@ -357,13 +358,8 @@ function linesAfter(seen, key, line, selected, userId) {
  * the other copy in between. Then the first answer is given instead.
  */
 function checkedUnlessRepeated(app, userId, requestKey, action, roomId, lineKey, check) {
-  try {
-    return { checked: check(), repeated: null };
-  } catch (err) {
-    const repeated = requestKey ? repeatedAnswer(app, userId, requestKey, action, roomId, lineKey) : null;
-    if (repeated) return { checked: null, repeated: repeated };
-    throw err;
-  }
+  const { value, repeated } = unlessRepeated(check, () => (requestKey ? repeatedAnswer(app, userId, requestKey, action, roomId, lineKey) : null));
+  return { checked: value, repeated: repeated };
 }
 
 function precheckSelect(app, roomId, lineKey, userId, seen, requestKey) {

@@ -15,7 +15,7 @@
 const { applyBalanceChange } = require(`${__hooks}/lib/ledger.js`);
 const { refuse } = require(`${__hooks}/lib/routes.js`);
 const { toMicros, onGrid, hasAtMostDecimals, moneyText } = require(`${__hooks}/lib/money.js`);
-const { requestKey } = require(`${__hooks}/lib/requestKeys.js`);
+const { requestKey, unlessRepeated: keyedUnlessRepeated } = require(`${__hooks}/lib/requestKeys.js`);
 
 const MINIMUM_WITHDRAWAL = 1.0;
 const TYPES = {
@@ -97,19 +97,9 @@ function refuseOtherUser(userId, body) {
   }
 }
 
-/**
- * `step()` as { value }, or when it fails and the key already has its
- * request, { repeated: that request's answer }: the failure may only mean
- * that the same call, sent twice at once, was done by the other copy.
- */
+/** `step()` as { value }, or a repeat's first answer as { repeated } when it fails (lib/requestKeys.js). */
 function unlessRepeated(app, userId, key, step) {
-  try {
-    return { value: step() };
-  } catch (err) {
-    const done = repeatedWithdrawal(app, userId, key);
-    if (done) return { repeated: done };
-    throw err;
-  }
+  return keyedUnlessRepeated(step, () => repeatedWithdrawal(app, userId, key));
 }
 
 /**

@@ -34,13 +34,9 @@ routerAdd("POST", "/api/kaluma/balloon/cashout", (e) => {
 
 routerAdd("POST", "/api/kaluma/balloon/watch", (e) => {
   const balloon = require(`${__hooks}/lib/balloon.js`);
-  const body = e.requestInfo().body;
-  try {
-    return e.json(200, balloon.watchRound(e.app, e.auth.id, body, Date.now()));
-  } catch (err) {
-    if (err && err.refusal) return e.json(err.refusal.status, { status: err.refusal.status, message: err.refusal.message, data: {} });
-    throw err;
-  }
+  const { runRoute } = require(`${__hooks}/lib/routes.js`);
+  const look = balloon.lookAnswers(e.app, e.auth.id, e.requestInfo().body, Date.now());
+  return runRoute(e, look.look, { precheck: look.precheck });
 }, $apis.requireAuth("users"));
 
 // Watched rounds are saved at their burst, so their players hear it. Each

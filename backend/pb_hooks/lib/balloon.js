@@ -245,24 +245,28 @@ function settleBurst(txApp, round) {
  * when the app keeps looking instead. A look that comes after the burst
  * settles the round itself, so the result never waits for the job.
  */
-function watchRound(app, userId, body, now) {
-  const roundId = body && body.round;
-  const seen = ownRound(app, roundId, userId);
-  if (seen.getString("status") !== "open") return outcomeOf(app, seen);
+function lookAnswers(app, userId, body, now) {
   const open = { state: "open", tells_burst: now - (app.store().get(BURST_JOB_SEEN) || 0) <= BURST_JOB_LIVE_MS };
-  if (seen.getFloat("burst_ms") === burstAt(seen) && burstAt(seen) > now) return open;
-  let answer = null;
-  app.runInTransaction((txApp) => {
-    const round = ownRound(txApp, roundId, userId);
-    if (round.getString("status") === "open") {
-      if (round.getFloat("watched_ms") === 0) round.set("watched_ms", now);
-      round.set("burst_ms", burstAt(round));
-      if (burstAt(round) <= Date.now()) settleBurst(txApp, round);
-      else txApp.save(round);
-    }
-    answer = round.getString("status") === "open" ? open : outcomeOf(txApp, round);
-  });
-  return answer;
+  return {
+    // On the read connections: the answer when nothing needs writing.
+    precheck: (readApp) => {
+      const seen = ownRound(readApp, body && body.round, userId);
+      if (seen.getString("status") !== "open") return outcomeOf(readApp, seen);
+      if (seen.getFloat("burst_ms") === burstAt(seen) && burstAt(seen) > now) return open;
+      return undefined;
+    },
+    // In the transaction: marks the round seen, or settles it past its burst.
+    look: (txApp) => {
+      const round = ownRound(txApp, body && body.round, userId);
+      if (round.getString("status") === "open") {
+        if (round.getFloat("watched_ms") === 0) round.set("watched_ms", now);
+        round.set("burst_ms", burstAt(round));
+        if (burstAt(round) <= Date.now()) settleBurst(txApp, round);
+        else txApp.saveNoValidate(round);
+      }
+      return round.getString("status") === "open" ? open : outcomeOf(txApp, round);
+    },
+  };
 }
 
 /** Settles one round the burst job found due; a round whose clock moved gets its new burst. */
@@ -311,4 +315,4 @@ function settleBursts(app, options) {
   }
 }
 
-module.exports = { startRound, cashOut, watchRound, settleBursts, closeAbandonedRounds, secureRandom, MSG };
+module.exports = { startRound, cashOut, lookAnswers, settleBursts, closeAbandonedRounds, secureRandom, MSG };
